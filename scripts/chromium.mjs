@@ -1,0 +1,39 @@
+// Finds Debian's Chromium (CHROMIUM_PATH or PATH); installs it with apt-get when missing and running as root.
+import { execSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+export function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium is missing: installing Debian's chromium package...");
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+      shell: "/bin/sh",
+    });
+    path = findChromium();
+  }
+  if (!path) {
+    console.error(
+      "Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+    );
+    process.exit(1);
+  }
+  return path;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log(ensureChromium());

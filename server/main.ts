@@ -1,0 +1,22 @@
+import { mkdirSync } from "node:fs";
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { createApp } from "./app";
+import { openDb } from "./db";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dbFile = process.env.TARNWELL_DB ?? "data/tarnwell.sqlite";
+if (dbFile !== ":memory:") mkdirSync("data", { recursive: true });
+
+const db = openDb(dbFile);
+const origin = process.env.PUBLIC_ORIGIN ?? `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`;
+const app = createApp({ db, origin, dev: process.env.NODE_ENV !== "production" });
+
+// The built app, from the same origin as the API.
+app.use("/*", serveStatic({ root: "./dist" }));
+app.get("*", serveStatic({ path: "./dist/index.html" }));
+
+serve({ fetch: app.fetch, port, hostname: host }, () => {
+  console.log(`Tarnwell is running at ${origin}/`);
+});

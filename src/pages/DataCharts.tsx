@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export default function DataCharts({ dataMap }: { dataMap: string }) {
+  return <PlaceholderPage name="DataCharts" params={{ dataMap }} />;
+}

@@ -1,0 +1,39 @@
+/** The background audio service: holds the one audio handler of the process. The web has no media
+ * notification service; the handler simply lives as long as the page. */
+export interface AudioServiceConfig {
+  androidResumeOnClick: boolean;
+  androidNotificationChannelId: string;
+  androidNotificationChannelName: string;
+  androidNotificationIcon: string;
+  androidShowNotificationBadge: boolean;
+  androidNotificationClickStartsActivity: boolean;
+  androidNotificationOngoing: boolean;
+  androidStopForegroundOnPause: boolean;
+  fastForwardIntervalMs: number;
+  rewindIntervalMs: number;
+  preloadArtwork: boolean;
+}
+
+export const audioServiceConfig: AudioServiceConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: "com.corvantis.zuvomere.channel.audio",
+  androidNotificationChannelName: "Music playback",
+  androidNotificationIcon: "mipmap/ic_launcher",
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+};
+
+let handler: unknown;
+
+export async function startAudioService<H>(
+  builder: () => H,
+  _config: AudioServiceConfig = audioServiceConfig,
+): Promise<H> {
+  if (handler === undefined) handler = builder();
+  return handler as H;
+}

@@ -1,0 +1,103 @@
+import type { ReactNode } from "react";
+import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "../platform/navigator";
+
+export type RouteParams = Record<string, string[]>;
+export type RouteHandler = (params: RouteParams) => ReactNode;
+
+export interface RouteDefinition {
+  path: string;
+  handler: RouteHandler;
+  transition: TransitionKind;
+}
+
+/** Decodes one query component: "+" becomes a space first, then the percent escapes. */
+export function decodeComponent(s: string): string {
+  const spaced = s.replace(/\+/g, " ");
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/** Splits "/a/b?x=1&y=2" into its path and parameters (each name with its values in order). */
+export function parseRoutePath(full: string): { path: string; params: RouteParams } {
+  const q = full.indexOf("?");
+  const path = q < 0 ? full : full.slice(0, q);
+  const params: RouteParams = {};
+  if (q >= 0) {
+    for (const pair of full.slice(q + 1).split("&")) {
+      if (pair === "") continue;
+      const eq = pair.indexOf("=");
+      const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+      const value = eq < 0 ? "" : decodeComponent(pair.slice(eq + 1));
+      const list = params[name];
+      if (list) list.push(value);
+      else params[name] = [value];
+    }
+  }
+  return { path, params };
+}
+
+export type NotFoundHandler = (path: string) => ReactNode;
+
+/** The one path router of the process: a route table over the app's page stack. */
+export class AppRouter {
+  private readonly routes = new Map<string, RouteDefinition>();
+  notFoundHandler: NotFoundHandler = () => null;
+
+  constructor(private readonly nav: NavigatorState = navigator) {}
+
+  define(path: string, handler: RouteHandler, transition: TransitionKind = "native"): void {
+    this.routes.set(path, { path, handler, transition });
+  }
+
+  get definedPaths(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  private build(full: string): { content: ReactNode; transition: TransitionKind } {
+    const { path, params } = parseRoutePath(full);
+    const route = this.routes.get(path);
+    if (!route) return { content: this.notFoundHandler(path), transition: "native" };
+    return { content: route.handler(params), transition: route.transition };
+  }
+
+  private options(transition: TransitionKind, opts: PushOptions): PushOptions {
+    return {
+      ...opts,
+      transition:
+        transition === "native" || transition === "nativeModal"
+          ? transition
+          : (opts.transition ?? transition),
+    };
+  }
+
+  /** Opens a path (with its query); completes with the value the page is closed with. */
+  navigateTo<T = unknown>(
+    full: string,
+    opts: PushOptions & { replace?: boolean; clearStack?: boolean } = {},
+  ): Promise<T | undefined> {
+    const { content, transition } = this.build(full);
+    const o = this.options(transition, opts);
+    if (opts.clearStack) return this.nav.pushAndClear<T>(full, content, o);
+    if (opts.replace) return this.nav.pushReplacement<T>(full, content, o);
+    return this.nav.push<T>(full, content, o);
+  }
+
+  /** Closes the current page with an optional value. */
+  pop(value?: unknown): boolean {
+    return this.nav.pop(value);
+  }
+
+  canPop(): boolean {
+    return this.nav.canPop();
+  }
+
+  /** The path (without query) of the top page, or "" for the root's first page. */
+  get currentPath(): string {
+    const name = this.nav.topPage?.name ?? "";
+    const q = name.indexOf("?");
+    return q < 0 ? name : name.slice(0, q);
+  }
+}

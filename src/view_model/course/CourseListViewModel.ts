@@ -1,0 +1,5 @@
+import { ChangeNotifier } from "../../platform/ChangeNotifier";
+
+export class CourseListViewModel extends ChangeNotifier {
+  loading = false;
+}

@@ -1,0 +1,5 @@
+import { ChangeNotifier } from "../../platform/ChangeNotifier";
+
+export class TeacherCourseListViewModel extends ChangeNotifier {
+  loading = false;
+}
