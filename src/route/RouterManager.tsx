@@ -1,6 +1,11 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { settings } from "../common/settings";
 import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
 import { AppRouter, type RouteParams } from "./appRouter";
+
+/** Development-only pages (src/dev/*.route.tsx, each exporting `path` and a default page component);
+ * registered only in builds with the development tools on. */
+const devRoutes = import.meta.glob<{ path: string; default: ComponentType }>("../dev/*.route.tsx");
 
 // Pages load on demand, so the first page does not wait for code it does not show.
 const page = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazy(load);
@@ -118,6 +123,15 @@ export class RouterManager {
     def("/LocalDataCharts", (p) => <LocalDataCharts dataMap={first(p, "dataMap")} />);
     def("/HelpBleStatePage", () => <HelpBleStatePage />);
     def("/AutoVolumnIntroducePage", () => <AutoVolumnIntroducePage />);
+    if (settings.devTools) RouterManager.defineDevRoutes();
+  }
+
+  private static defineDevRoutes(): void {
+    for (const [file, load] of Object.entries(devRoutes)) {
+      const name = file.replace(/^.*\/(.*)\.route\.tsx$/, "$1");
+      const Page = lazy(async () => ({ default: (await load()).default }));
+      appRouter!.define(`/__dev/${name}`, () => suspend(<Page />));
+    }
   }
 
   /** Opens `path` with the parameters as an encoded query; completes with the value the page is closed with.

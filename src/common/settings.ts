@@ -1,0 +1,95 @@
+/** Deployment settings: addresses, SDK ids and keys. Each comes from a build-time environment value
+ * (VITE_...) and defaults to the local stand-in server on the app's own origin. Nothing here is logged. */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof location !== "undefined" && location.origin && location.origin !== "null"
+    ? location.origin
+    : "http://127.0.0.1:8080";
+}
+
+const get = (name: string, fallback: () => string): string => {
+  const v = env[name];
+  return v !== undefined && v !== "" ? v : fallback();
+};
+
+export const settings = {
+  /** API base URL, ending in "/api/". */
+  get apiBaseUrl() {
+    return get("VITE_API_BASE_URL", () => `${origin()}/api/`);
+  },
+  /** Report page URL: followed by a training's "trainIdKey". */
+  get reportPageUrl() {
+    return get("VITE_REPORT_PAGE_URL", () => `${origin()}/view/report?trainKey=`);
+  },
+  /** File host base address for the Happiness lesson audio, ending in "/". */
+  get fileHostUrl() {
+    return get("VITE_FILE_HOST_URL", () => `${origin()}/files/`);
+  },
+  /** Headband web shop, ending in "/". */
+  get shopUrl() {
+    return get("VITE_SHOP_URL", () => `${origin()}/web/shop/`);
+  },
+  /** Headband information page for languages other than Chinese. */
+  get hardwarePageUrl() {
+    return get("VITE_HARDWARE_PAGE_URL", () => `${origin()}/web/hardware`);
+  },
+  get feedbackBoardUrl() {
+    return get("VITE_FEEDBACK_BOARD_URL", () => `${origin()}/web/feedback`);
+  },
+  get questionnaireUrl() {
+    return get("VITE_QUESTIONNAIRE_URL", () => `${origin()}/web/questionnaire`);
+  },
+  /** The app's own URL scheme that payment apps open to return to it. */
+  get returnScheme() {
+    return get("VITE_RETURN_SCHEME", () => "tarnwell");
+  },
+  get shopOrigin() {
+    return get("VITE_SHOP_ORIGIN", () => origin());
+  },
+  get wechatPayCheckUrl() {
+    return get("VITE_WECHAT_PAY_CHECK_URL", () => "https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb");
+  },
+  get appStoreLinkPrefix() {
+    return get("VITE_APP_STORE_PREFIX", () => "https://apps.apple.com/cn/app");
+  },
+  get shoppingAppLinkMarker() {
+    return get("VITE_SHOPPING_APP_MARKER", () => "tbopen://");
+  },
+  get wechatAppId() {
+    return get("VITE_WECHAT_APP_ID", () => "wx-dev-app-id");
+  },
+  get wechatUniversalLink() {
+    return get("VITE_WECHAT_UNIVERSAL_LINK", () => `${origin()}/app/`);
+  },
+  /** Used only to build the OAuth access-token request; never logged or stored. */
+  get wechatAppSecret() {
+    return get("VITE_WECHAT_APP_SECRET", () => "dev-wechat-secret");
+  },
+  get wechatOAuthHost() {
+    return get("VITE_WECHAT_OAUTH_HOST", () => `${origin()}/dev/wechat/`);
+  },
+  get weiboAppKey() {
+    return get("VITE_WEIBO_APP_KEY", () => "dev-weibo-key");
+  },
+  get weiboCallbackUrl() {
+    return get("VITE_WEIBO_CALLBACK_URL", () => `${origin()}/app/weibo`);
+  },
+  get weiboRedirectUrl() {
+    return get("VITE_WEIBO_REDIRECT_URL", () => `${origin()}/app/weibo/redirect`);
+  },
+  get crashAppId() {
+    return get("VITE_CRASH_APP_ID", () => "dev-crash-app");
+  },
+  /** 32 ASCII characters: the AES-256 key of the field encoding. Development default only. */
+  get fieldEncodingKey() {
+    return get("VITE_FIELD_ENCODING_KEY", () => "tarnwell-dev-field-key-000000000");
+  },
+  get websiteRegistrationText() {
+    return get("VITE_WEBSITE_REGISTRATION", () => "");
+  },
+  /** The scenario control and test handle of the simulated headband. */
+  get devTools() {
+    return env.VITE_DEV_TOOLS === "1";
+  },
+};
