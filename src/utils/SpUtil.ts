@@ -22,12 +22,14 @@ export function storedBool(all: Map<string, string>, key: string): boolean {
 }
 
 /** The app's one settings store. Reads are synchronous from an in-memory copy that every write updates at
- * once; the platform store is written behind it. Until opened, reads give defaults and writes are dropped. */
+ * once; the platform store is written behind it, one write after another so the last write wins there too.
+ * Until opened, reads give defaults and writes are dropped. */
 export class SpUtil {
   private static _instance: SpUtil | undefined;
   private static _store: KeyValueStore | undefined;
   private static readonly _lock = new AsyncLock();
   private static _values = new Map<string, Stored>();
+  private static _writes: Promise<void> = Promise.resolve();
 
   static getInstance(): Promise<SpUtil> {
     const existing = SpUtil._instance;
@@ -88,11 +90,19 @@ export class SpUtil {
     return SpUtil._values.has(key);
   }
 
+  /** Queues a platform write; the returned promise settles when that write has. */
+  private static write(op: (store: KeyValueStore) => Promise<void>): Promise<void> {
+    const store = SpUtil._store!;
+    const done = SpUtil._writes.then(() => op(store));
+    SpUtil._writes = done.catch(() => undefined);
+    return done;
+  }
+
   private static put(key: string, value: Stored): Promise<void> | undefined {
-    const store = SpUtil._store;
-    if (!store) return undefined;
+    if (!SpUtil._store) return undefined;
     SpUtil._values.set(key, value);
-    return store.set(key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    return SpUtil.write((store) => store.set(key, text));
   }
 
   static putString(key: string, value: string): Promise<void> | undefined {
@@ -100,7 +110,7 @@ export class SpUtil {
   }
 
   static putInt(key: string, value: number): Promise<void> | undefined {
-    return SpUtil.put(key, Math.trunc(value));
+    return SpUtil.put(key, Number.isFinite(value) ? Math.trunc(value) : 0);
   }
 
   static putBool(key: string, value: boolean): Promise<void> | undefined {
@@ -112,10 +122,9 @@ export class SpUtil {
   }
 
   static remove(key: string): Promise<void> | undefined {
-    const store = SpUtil._store;
-    if (!store) return undefined;
+    if (!SpUtil._store) return undefined;
     SpUtil._values.delete(key);
-    return store.remove(key);
+    return SpUtil.write((store) => store.remove(key));
   }
 
   /** Tests only: back to the unopened state. */
@@ -123,5 +132,6 @@ export class SpUtil {
     SpUtil._instance = undefined;
     SpUtil._store = undefined;
     SpUtil._values = new Map();
+    SpUtil._writes = Promise.resolve();
   }
 }
