@@ -78,6 +78,10 @@ export const settings = {
   get weiboRedirectUrl() {
     return get("VITE_WEIBO_REDIRECT_URL", () => `${origin()}/app/weibo/redirect`);
   },
+  /** Crash-report intake: takes message and stack text as JSON. */
+  get crashReportUrl() {
+    return get("VITE_CRASH_REPORT_URL", () => `${origin()}/api/crash`);
+  },
   get crashAppId() {
     return get("VITE_CRASH_APP_ID", () => "dev-crash-app");
   },
