@@ -1,0 +1,5 @@
+/** Inputs of the in-app web page: every opener writes both right before it opens "/customWebWidget". */
+export const webPage = {
+  webPageUrl: "",
+  webPageShowsTitle: false,
+};
