@@ -1,3 +1,4 @@
+import { reportError } from "../platform/crashReporter";
 import { lookup } from "../platform/provider";
 import { FirstSetting } from "./FirstSetting";
 
@@ -39,22 +40,48 @@ export type AssetLoader = (path: string) => Promise<string>;
 
 const fetchAsset: AssetLoader = async (path) => {
   const res = await fetch(new URL(path, document.baseURI));
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.text();
 };
+
+function parseTable(text: string): Record<string, string> {
+  const v: unknown = JSON.parse(text);
+  if (v === null || typeof v !== "object" || Array.isArray(v))
+    throw new Error("string table is not an object");
+  return v as Record<string, string>;
+}
 
 /** The localised string table, loaded once per run. */
 export class AppStringManager {
   static configList: Record<string, string> = {};
   private static _marker: AppStringManager | undefined;
   static loader: AssetLoader = fetchAsset;
+  /** The asset ships with the app, so a failed load is passing trouble (a web deployment's network):
+   * it is reported and tried again after this delay while the splash stays. */
+  static retryDelayMs = 2000;
 
   static initManager(): void {
     if (AppStringManager._marker) return;
-    AppStringManager._marker = new AppStringManager();
-    void AppStringManager.loader(stringTableAsset()).then((text) => {
-      AppStringManager.configList = JSON.parse(text) as Record<string, string>;
-      lookup(FirstSetting).loadJsonAndNotify();
-    });
+    const marker = new AppStringManager();
+    AppStringManager._marker = marker;
+    const asset = stringTableAsset();
+    const load = (): void => {
+      AppStringManager.loader(asset)
+        .then(parseTable)
+        .then(
+          (table) => {
+            if (AppStringManager._marker !== marker) return;
+            AppStringManager.configList = table;
+            lookup(FirstSetting).loadJsonAndNotify();
+          },
+          (e: unknown) => {
+            if (AppStringManager._marker !== marker) return;
+            reportError(e);
+            setTimeout(load, AppStringManager.retryDelayMs);
+          },
+        );
+    };
+    load();
   }
 
   static resetForTest(): void {
@@ -73,17 +100,31 @@ export interface ResolvedLocale {
   countryCode?: string;
 }
 
-/** Parses a BCP 47 tag the way the toolkit reports it: "zh-Hant-TW" gives country "TW",
- * "zh-Hant" gives "Hant" as its country (the table keys rely on that). */
-export function parseLocaleTag(tag: string): ResolvedLocale {
-  const parts = tag.replace(/_/g, "-").split("-");
-  const languageCode = (parts[0] ?? "").toLowerCase();
-  let countryCode: string | undefined;
-  for (const p of parts.slice(1)) {
-    if (/^[A-Za-z]{2}$|^\d{3}$/.test(p)) countryCode = p.toUpperCase();
-    else if (/^[A-Za-z]{4}$/.test(p) && countryCode === undefined)
-      countryCode = p[0]!.toUpperCase() + p.slice(1).toLowerCase();
+/** Parses a locale tag the way the toolkit reports it: deprecated codes normalised ("iw" gives "he"),
+ * "zh-Hant-TW" gives country "TW", and a script without a region counts as the country ("zh-Hant" gives
+ * "Hant"), which the table keys and the Traditional-Chinese rule rely on. */
+export function parseLocaleTag(tag: string): ResolvedLocale | undefined {
+  const clean = tag.trim().replace(/_/g, "-");
+  if (clean === "") return undefined;
+  let languageCode: string;
+  let region: string | undefined;
+  let script: string | undefined;
+  try {
+    const l = new Intl.Locale(clean);
+    languageCode = l.language;
+    region = l.region;
+    script = l.script;
+  } catch {
+    // Not a well-formed tag: take its first subtag as the language and a later 2-letter one as the country.
+    const parts = clean.split("-");
+    languageCode = parts[0]!.toLowerCase();
+    region = parts
+      .slice(1)
+      .find((p) => /^[A-Za-z]{2}$/.test(p))
+      ?.toUpperCase();
   }
+  if (!/^[a-z]{2,8}$/.test(languageCode)) return undefined;
+  const countryCode = region ?? script;
   return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
 }
 
@@ -93,4 +134,10 @@ export function localeResolved(locale: ResolvedLocale | undefined): void {
   localeCodes.currentLanguageCode = locale.languageCode;
   if (locale.countryCode !== undefined) localeCodes.currentCountryCode = locale.countryCode;
   AppStringManager.initManager();
+}
+
+/** Tests only. */
+export function resetLocaleCodesForTest(): void {
+  localeCodes.currentLanguageCode = undefined;
+  localeCodes.currentCountryCode = undefined;
 }

@@ -1,3 +1,5 @@
+import { settings } from "../common/settings";
+
 /** The crash reporter's guarded zone: every uncaught error and unhandled rejection goes to the crash
  * intake as message and stack text. Nothing is shown. Reports never carry a token or a query string. */
 export interface CrashReport {
@@ -5,41 +7,83 @@ export interface CrashReport {
   stack: string;
 }
 
-export const crashEndpoint = (): string => `${import.meta.env.VITE_API_BASE ?? "/api/"}crash`;
+let secrets: () => readonly string[] = () => [];
 
-const tokenLike = /([?&][^=\s]*=)[^&\s#]*/g;
+/** Texts that must never appear in a report (the signed-in user's token); asked at each report. */
+export function setCrashSecrets(provider: () => readonly string[]): void {
+  secrets = provider;
+}
 
-/** Removes query strings (which may hold a token) from a text. */
+// A query: "?" and what follows up to a space or quote. A stack frame's ":line:col" after it is kept.
+const query = /\?[^\s'"()<>]+/g;
+const frameEnd = /(?::\d+){1,2}$/;
+// Credentials written as fields: token=..., "token":"...", signature: ...
+const credential =
+  /((?:token|signature|nonce|authorization|password|secret)["']?\s*[:=]\s*["']?)(?:Bearer\s+)?[^\s"'&,;})\]]+/gi;
+
+/** Removes query strings, credential fields and the known secrets from a text. */
 export function scrub(text: string): string {
-  return text.replace(/\?[^\s)'"]*/g, "").replace(tokenLike, "$1");
+  let out = text;
+  for (const s of secrets()) if (s.length >= 4) out = out.split(s).join("***");
+  out = out.replace(query, (q) => frameEnd.exec(q)?.[0] ?? "");
+  return out.replace(credential, "$1***");
 }
 
 export function toReport(error: unknown): CrashReport {
-  if (error instanceof Error) return { message: scrub(error.message), stack: scrub(error.stack ?? "") };
-  return { message: scrub(String(error)), stack: "" };
+  if (error instanceof Error) {
+    const message = error.message || error.name;
+    return { message: scrub(message), stack: scrub(error.stack ?? "") };
+  }
+  let message: string;
+  try {
+    message = typeof error === "string" ? error : (JSON.stringify(error) ?? String(error));
+  } catch {
+    message = String(error);
+  }
+  return { message: scrub(message), stack: "" };
 }
 
 export type CrashSender = (report: CrashReport) => void;
 
-let sender: CrashSender = (report) => {
-  try {
-    void fetch(crashEndpoint(), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(report),
-      keepalive: true,
-    }).catch(() => {});
-  } catch {
-    // The reporter itself must never throw.
-  }
+const postReport: CrashSender = (report) => {
+  void fetch(settings.crashReportUrl, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(report),
+    keepalive: true,
+  }).catch(() => {});
 };
+
+let sender: CrashSender = postReport;
 
 export function setCrashSender(s: CrashSender): void {
   sender = s;
 }
 
+/** An error that repeats every second must not flood the intake. */
+const maxReportsPerRun = 50;
+let sent = 0;
+let last = "";
+
 export function reportError(error: unknown): void {
-  sender(toReport(error));
+  try {
+    const report = toReport(error);
+    const key = `${report.message}\n${report.stack}`;
+    if (key === last || sent >= maxReportsPerRun) return;
+    last = key;
+    sent++;
+    sender(report);
+  } catch {
+    // The reporter itself must never throw.
+  }
+}
+
+/** Tests only. */
+export function resetCrashReporterForTest(): void {
+  sent = 0;
+  last = "";
+  sender = postReport;
+  secrets = () => [];
 }
 
 let installed = false;

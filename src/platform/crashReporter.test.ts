@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import {
+  type CrashReport,
+  reportError,
+  resetCrashReporterForTest,
+  runGuarded,
+  scrub,
+  setCrashSecrets,
+  setCrashSender,
+  toReport,
+} from "./crashReporter";
+
+let reports: CrashReport[];
+beforeEach(() => {
+  resetCrashReporterForTest();
+  reports = [];
+  setCrashSender((r) => reports.push(r));
+});
+
+describe("scrub", () => {
+  it.each([
+    ["GET http://h/api/v1/home?token=abc123&nonce=9 failed", "GET http://h/api/v1/home failed"],
+    ["at load (http://h/assets/index.js?v=3:12:7)", "at load (http://h/assets/index.js:12:7)"],
+    ["open /view/report?trainKey=K1", "open /view/report"],
+    ['body {"token":"abc123","x":1}', 'body {"token":"***","x":1}'],
+    ["token=abc123; other", "token=***; other"],
+    ["Authorization: Bearer abc.def", "Authorization: ***"],
+    ["signature=5f0e&x", "signature=***&x"],
+    ["Unexpected token '?'", "Unexpected token '?'"],
+    [
+      "Cannot read properties of undefined (reading 'a')",
+      "Cannot read properties of undefined (reading 'a')",
+    ],
+  ])("%j becomes %j", (input, output) => {
+    expect(scrub(input)).toBe(output);
+  });
+
+  it("removes the signed-in user's token wherever it appears", () => {
+    setCrashSecrets(() => ["tok-secret-1", ""]);
+    expect(scrub("user tok-secret-1 in tok-secret-1")).toBe("user *** in ***");
+  });
+});
+
+describe("reports", () => {
+  it("carry the message and stack text, scrubbed", () => {
+    const e = new Error("failed http://h/x?token=abc");
+    e.stack = "Error: failed http://h/x?token=abc\n    at f (http://h/a.js?t=1:1:2)";
+    expect(toReport(e)).toEqual({
+      message: "failed http://h/x",
+      stack: "Error: failed http://h/x\n    at f (http://h/a.js:1:2)",
+    });
+    expect(toReport("plain")).toEqual({ message: "plain", stack: "" });
+    expect(toReport({ code: 1 })).toEqual({ message: '{"code":1}', stack: "" });
+  });
+
+  it("uncaught errors and unhandled rejections inside the guarded zone are sent; nothing is shown", async () => {
+    await runGuarded(() => {});
+    window.dispatchEvent(new ErrorEvent("error", { error: new Error("boom"), message: "boom" }));
+    const rejection = new Event("unhandledrejection") as Event & { reason: unknown };
+    rejection.reason = new Error("rejected");
+    window.dispatchEvent(rejection);
+    await runGuarded(() => {
+      throw new Error("in body");
+    });
+    expect(reports.map((r) => r.message)).toEqual(["boom", "rejected", "in body"]);
+    expect(document.body.textContent).toBe("");
+  });
+
+  it("a repeating error is sent once, and a run sends at most 50 reports", () => {
+    reportError(new Error("same"));
+    reportError(new Error("same"));
+    for (let i = 0; i < 100; i++) reportError(new Error(`e${i}`));
+    expect(reports).toHaveLength(50);
+  });
+
+  it("a failing sender does not throw", () => {
+    setCrashSender(() => {
+      throw new Error("offline");
+    });
+    expect(() => reportError(new Error("x"))).not.toThrow();
+  });
+});
