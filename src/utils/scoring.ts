@@ -18,23 +18,30 @@ export function getVariance(list: readonly number[]): number {
   return formatDecimal(sum / list.length);
 }
 
-/** Band index 1..last; values beyond the bands take the last band, below them the first. */
-function band(d: number, last: number): number {
-  if (!(d >= 0)) return 1;
-  return Math.min(Math.trunc(d), last - 1) + 1;
+const keys = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `${prefix}${i + 1}` as MeditationAlgorithmKey);
+const vrianceKeys = keys("vrianceScore", 11);
+const averageKeys = keys("averageScore", 10);
+const timeKeys = keys("timeScore", 9);
+const fatigueKeys = keys("fatigueScore", 9);
+
+/** The band key for d (one band per whole unit); beyond the bands the last, below them the first. */
+function band(d: number, bandKeys: readonly MeditationAlgorithmKey[]): MeditationAlgorithmKey {
+  if (!(d >= 0)) return bandKeys[0];
+  return bandKeys[Math.min(Math.trunc(d), bandKeys.length - 1)];
 }
 
 /** Variance points: one band per hundred of variance, the steadiest first; 1000 and above share the
  * eleventh. */
 export function useVarianceReturnResult(list: readonly number[], table: MeditationAlgorithmTable): number {
   const d = getVariance(list) / 100;
-  return table[`vrianceScore${band(d, 11)}` as MeditationAlgorithmKey];
+  return table[band(d, vrianceKeys)];
 }
 
 /** Average points: one band per ten of the mean; a mean of 100 shares the tenth. */
 export function useAverageReturnResult(list: readonly number[], table: MeditationAlgorithmTable): number {
   const d = getAverage(list) / 10;
-  return table[`averageScore${band(d, 10)}` as MeditationAlgorithmKey];
+  return table[band(d, averageKeys)];
 }
 
 /** The training score from the sum of both points. The thresholds are fixed here; the table's
@@ -60,17 +67,16 @@ export function useTrainingEffectiveTimeAddScore(seconds: number, table: Meditat
   if (!(minutes > 0)) return 0;
   let i = 0;
   while (i < minuteLimits.length && minutes >= minuteLimits[i]) i++;
-  return table[`timeScore${i + 1}` as MeditationAlgorithmKey];
+  return table[timeKeys[i]];
 }
 
-// Upper attention limits of "fatigueScore1" to "fatigueScore9"; from 80 on the points are 0.
-const attentionLimits = [5, 10, 20, 30, 40, 50, 60, 70, 80];
-
-/** Fatigue points of one attention value: low attention earns points. */
+/** Fatigue points of one attention value: low attention earns points. Bands: below 5, 5 to 9, then one
+ * per ten up to 79 ("fatigueScore1" to "fatigueScore9"); from 80 on a fixed 0. */
 export function useFatigueCalculateResult(attention: number, table: MeditationAlgorithmTable): number {
-  let i = 0;
-  while (i < attentionLimits.length && attention >= attentionLimits[i]) i++;
-  return i < attentionLimits.length ? table[`fatigueScore${i + 1}` as MeditationAlgorithmKey] : 0;
+  if (attention >= 80) return 0;
+  if (!(attention >= 5)) return table[fatigueKeys[0]];
+  if (attention < 10) return table[fatigueKeys[1]];
+  return table[fatigueKeys[Math.trunc(attention / 10) + 1]];
 }
 
 export interface DayDreamResult {
