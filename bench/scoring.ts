@@ -18,6 +18,8 @@ const rand = () => {
 const relaxation = Array.from({ length: n }, () => 1 + Math.floor(rand() * 100));
 const attention = Array.from({ length: n }, () => 1 + Math.floor(rand() * 100));
 
+// The scoring functions are named "use..." but are plain functions, not React hooks.
+// biome-ignore-start lint/correctness/useHookAtTopLevel: not hooks
 /** What the end of a training computes: training score, duration score, attention points, distractions. */
 function scoreTraining(): number {
   const table = meditationAlgorithmInForce();
@@ -32,6 +34,7 @@ function scoreTraining(): number {
   const dayDream = Utils.fatigueGetDayDreamWithAttArr(attention);
   return score + duration + fatigue + dayDream.dayDreamCount + Utils.getAverage(attention);
 }
+// biome-ignore-end lint/correctness/useHookAtTopLevel: not hooks
 
 const quantile = (sorted: number[], q: number) => sorted[Math.floor(sorted.length * q)];
 
