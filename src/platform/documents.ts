@@ -10,6 +10,37 @@ export interface DocumentsStore {
   remove(path: string): Promise<void>;
 }
 
+/** A path that is not a plain key inside the store. */
+export class UnsafePathError extends Error {
+  constructor(reason: string) {
+    super(`unsafe document path: ${reason}`);
+    this.name = "UnsafePathError";
+  }
+}
+
+/** A device path must be the directory, "/", and a non-empty rest without "." or ".." segments or
+ * control characters. The rest is a key (it may hold a whole URL), never a way out of the store. */
+export function checkDocumentPath(directory: string, path: string): string {
+  if (!path.startsWith(`${directory}/`)) throw new UnsafePathError("outside the documents directory");
+  const rest = path.slice(directory.length + 1);
+  if (rest === "" || rest.length > 2048) throw new UnsafePathError("empty or too long");
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\u0000-\u001f\u007f\\]/.test(rest)) throw new UnsafePathError("control character or backslash");
+  for (const seg of rest.split("/")) {
+    const plain = safeDecode(seg);
+    if (plain === "." || plain === "..") throw new UnsafePathError("dot segment");
+  }
+  return rest;
+}
+
+function safeDecode(seg: string): string {
+  try {
+    return decodeURIComponent(seg);
+  } catch {
+    return seg;
+  }
+}
+
 /** In-memory store (tests, and until the persistent one is set). */
 export function memoryDocuments(directory = "/documents"): DocumentsStore & { files: Map<string, Blob> } {
   const files = new Map<string, Blob>();

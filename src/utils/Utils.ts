@@ -12,6 +12,13 @@ import {
   useTrainingEffectiveTimeAddScore,
   useVarianceReturnResult,
 } from "./scoring";
+import {
+  aesEncode,
+  nonceStringWithLength,
+  packageToken,
+  signatureStringWithNonce,
+  timestampStr,
+} from "./signing";
 import { isEmailAvailable, isPoneAvailable } from "./validate";
 
 /** The shared static helpers: image paths, formatters, validators, file checks, scoring and signing.
@@ -49,4 +56,9 @@ export class Utils {
 
   // --- Signing (from ./signing): packageToken, nonceStringWithLength, timestampStr,
   // signatureStringWithNonce, aesEncode are attached here, one line each. ---
+  static readonly packageToken = packageToken;
+  static readonly nonceStringWithLength = nonceStringWithLength;
+  static readonly timestampStr = timestampStr;
+  static readonly signatureStringWithNonce = signatureStringWithNonce;
+  static readonly aesEncode = aesEncode;
 }
