@@ -1,9 +1,7 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
-import DataAndPrivacy from "./pages/DataAndPrivacy";
-import GuidePage from "./pages/GuidePage";
 import { platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
 import { EasyLoading } from "./platform/loading";
@@ -12,19 +10,29 @@ import { installBackHandling, NavigatorView } from "./platform/NavigatorView";
 import { navigator } from "./platform/navigator";
 import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
+import { takePendingDevRoute } from "./route/devEntry";
 import { RouterManager } from "./route/RouterManager";
 import { SpUtil, storedBool } from "./utils/SpUtil";
 
-const HomePage = lazy(() => import("./pages/HomePage"));
-const LoginPage = lazy(() => import("./pages/LoginPage"));
+// The first pages load on demand too: a returning user never needs the consent page or the guide.
+const loadConsent = () => import("./pages/DataAndPrivacy");
+const loadGuide = () => import("./pages/GuidePage");
+const loadHome = () => import("./pages/HomePage");
+const loadLogin = () => import("./pages/LoginPage");
+const DataAndPrivacy = lazy(loadConsent);
+const GuidePage = lazy(loadGuide);
+const HomePage = lazy(loadHome);
+const LoginPage = lazy(loadLogin);
 
-interface RootFlags {
+export interface RootFlags {
   agreementAccepted: boolean;
   guideShown: boolean;
   stringsLoaded: boolean;
   guideDone: boolean;
   privacyDone: boolean;
 }
+
+export type FirstPage = "splash" | "consent" | "guide" | "home" | "login";
 
 export function LogoSplash() {
   return (
@@ -38,52 +46,61 @@ export function LogoSplash() {
   );
 }
 
-/** The first-page choice. */
-export function chooseFirstPage(
-  flags: RootFlags,
-  isLogin: boolean,
-): "splash" | "consent" | "guide" | "home" | "login" {
+/** getHomePage: the first-page choice, made at every build. */
+export function chooseFirstPage(flags: RootFlags, isLogin: () => boolean): FirstPage {
   if (!flags.stringsLoaded && !flags.guideDone && !flags.privacyDone) return "splash";
   if (!flags.agreementAccepted) return "consent";
   if (!flags.guideShown) return "guide";
-  return isLogin ? "home" : "login";
+  return isLogin() ? "home" : "login";
 }
 
-const firstPages: Record<ReturnType<typeof chooseFirstPage>, () => ReactNode> = {
+const suspended = (node: ReactNode) => <Suspense fallback={<LogoSplash />}>{node}</Suspense>;
+
+const firstPages: Record<FirstPage, () => ReactNode> = {
   splash: () => <LogoSplash />,
-  consent: () => <DataAndPrivacy />,
-  guide: () => <GuidePage />,
-  home: () => (
-    <Suspense fallback={<LogoSplash />}>
-      <HomePage />
-    </Suspense>
-  ),
-  login: () => (
-    <Suspense fallback={<LogoSplash />}>
-      <LoginPage isFirstPage={true} />
-    </Suspense>
-  ),
+  consent: () => suspended(<DataAndPrivacy />),
+  guide: () => suspended(<GuidePage />),
+  home: () => suspended(<HomePage />),
+  login: () => suspended(<LoginPage isFirstPage={true} />),
 };
 
-/** The root page: opens the store, configures the overlay and routes, and keeps choosing the first page. */
+/** The pages that may follow each choice, fetched ahead so the next step shows without a wait. */
+const preloads: Record<FirstPage, (() => Promise<unknown>)[]> = {
+  splash: [],
+  consent: [loadGuide, loadLogin, loadHome],
+  guide: [loadLogin, loadHome],
+  home: [loadLogin],
+  login: [loadHome],
+};
+
+const initialFlags: RootFlags = {
+  agreementAccepted: false,
+  guideShown: false,
+  stringsLoaded: false,
+  guideDone: false,
+  privacyDone: false,
+};
+
+/** The root page: opens the settings store, configures the overlay and the routes, and chooses the first
+ * page again on every notification of `FirstSetting` or `UserInfo`. The choice becomes the bottom entry of
+ * the page stack, so it shows only while nothing has replaced that entry or cleared the stack. */
 export function MyApp() {
-  const [flags, setFlags] = useState<RootFlags>({
-    agreementAccepted: false,
-    guideShown: false,
-    stringsLoaded: false,
-    guideDone: false,
-    privacyDone: false,
-  });
-  const [, rebuild] = useState(0);
-  const started = useRef(false);
+  const [flags, setFlags] = useState<RootFlags>(initialFlags);
+  // The splash also holds until the stored flags have been read once, so an agreed user never sees the
+  // consent page flash by.
+  const [storedFlagsRead, setStoredFlagsRead] = useState(false);
+
+  useLayoutEffect(() => installScreenAdapter(), []);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    let disposed = false;
+    let reads = 0;
     // _initAsync: nothing waits for the store.
     void SpUtil.getInstance();
     const getDataAsync = async () => {
+      const seq = ++reads;
       const all = await platformStore().loadAll();
+      if (disposed || seq !== reads) return;
       // A flag just written through SpUtil is visible there before it reaches the platform store.
       const read = (key: string) => (SpUtil.isOpen ? SpUtil.getBool(key) : storedBool(all, key));
       setFlags((f) => ({
@@ -91,6 +108,7 @@ export function MyApp() {
         agreementAccepted: read("isAgreeAgreement"),
         guideShown: read("isShowGuide"),
       }));
+      setStoredFlagsRead(true);
     };
     void getDataAsync();
     // _configLoading
@@ -107,41 +125,49 @@ export function MyApp() {
         guideDone: firstSetting.guideDone,
         privacyDone: firstSetting.privacyDone,
       }));
-      rebuild((n) => n + 1);
       void getDataAsync();
+      if (firstSetting.stringsLoaded) {
+        const dev = takePendingDevRoute();
+        if (dev) void RouterManager.router.navigateTo(dev);
+      }
     };
+    didChangeDependencies();
     firstSetting.addListener(didChangeDependencies);
     user.addListener(didChangeDependencies);
 
-    const resolve = (tag: string | undefined) => localeResolved(tag ? parseLocaleTag(tag) : undefined);
+    // The locale callback, now and at every change of the device locale. With no locale at all the codes
+    // stay unset and the English table (the one for an unset language) is loaded, so the splash ends.
+    const resolve = (tag: string | undefined) => {
+      const locale = tag ? parseLocaleTag(tag) : undefined;
+      localeResolved(locale);
+      if (!locale) AppStringManager.initManager();
+    };
     resolve(preferredLocaleTag());
     const offLocale = onLocaleChange(resolve);
-    const offScreen = installScreenAdapter();
     const offBack = installBackHandling();
     return () => {
+      disposed = true;
       firstSetting.removeListener(didChangeDependencies);
       user.removeListener(didChangeDependencies);
       offLocale();
-      offScreen();
       offBack();
-      started.current = false;
     };
   }, []);
 
-  const choice = chooseFirstPage(flags, lookup(UserInfo).isLogin);
-  const current = useRef<{ choice: string; node: ReactNode }>({ choice: "", node: null });
-  if (current.current.choice !== choice) current.current = { choice, node: firstPages[choice]() };
-  const node = current.current.node;
-  useEffect(() => {
+  const choice = storedFlagsRead ? chooseFirstPage(flags, () => lookup(UserInfo).isLogin) : "splash";
+  // Rebuilding with the same choice keeps the page (and its state); a new choice builds a new page.
+  const node = useMemo(() => firstPages[choice](), [choice]);
+  useLayoutEffect(() => {
     navigator.setRootPage(node);
   }, [node]);
+  useEffect(() => {
+    for (const load of preloads[choice]) void load().catch(() => {});
+  }, [choice]);
 
   return (
-    <div className="tw-app" title="tarnwell">
+    <div className="tw-app">
       <NavigatorView />
       <LoadingOverlayView />
     </div>
   );
 }
-
-export { AppStringManager };

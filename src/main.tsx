@@ -2,18 +2,25 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { MyAudioHandler } from "./models/music/MyAudioHandler";
-import { startAudioService } from "./platform/audioService";
-import { runGuarded } from "./platform/crashReporter";
+import { audioServiceConfig, startAudioService } from "./platform/audioService";
+import { runGuarded, setCrashSecrets } from "./platform/crashReporter";
 import { registerProviders } from "./providers";
+import { takeDevEntryFromLocation } from "./route/devEntry";
+import { SpUtil } from "./utils/SpUtil";
 import "./styles.css";
 
 async function main(): Promise<void> {
-  // Date formatting uses the platform's Intl data, which needs no initialisation.
+  // 1. Date formatting uses the platform's Intl data for every locale, which needs no initialisation.
+  // 2. Everything else runs in the crash reporter's guarded zone; the signed-in token never leaves in a report.
+  setCrashSecrets(() => [SpUtil.getString("user_token")]);
   await runGuarded(async () => {
-    const audioHandler = await startAudioService(() => new MyAudioHandler());
+    takeDevEntryFromLocation();
+    // 3. The background audio service with the app's one audio handler.
+    const audioHandler = await startAudioService(() => new MyAudioHandler(), audioServiceConfig);
+    // 4. The sixteen shared state objects, each built on its first lookup.
     registerProviders(audioHandler);
-    const el = document.getElementById("root")!;
-    createRoot(el).render(
+    // 5. The root page.
+    createRoot(document.getElementById("root")!).render(
       <StrictMode>
         <MyApp />
       </StrictMode>,

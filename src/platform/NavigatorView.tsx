@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, createContext, useContext, useEffect, useRef } from "react";
 import { type NavigatorState, navigator, type RouteEntry } from "./navigator";
 import { useNotifier } from "./provider";
@@ -41,21 +42,23 @@ export function useBackGuard(refuse: () => boolean): void {
   }, [route]);
 }
 
-function animationFor(entry: RouteEntry): CSSProperties {
-  let name: string;
-  if (entry.transition === "native") name = "tw-slide";
-  else if (entry.transition === "nativeModal") name = "tw-slide-up";
-  else
-    name =
-      {
-        fade: "tw-fade",
-        slide: "tw-slide",
-        slideUp: "tw-slide-up",
-        scale: "tw-scale",
-        none: "",
-      }[entry.transitionBuilder ?? "fade"] ?? "tw-fade";
-  return name ? { animation: `${name} ${entry.duration}ms ease-out` } : {};
+const builderClass = {
+  fade: "tw-enter-fade",
+  slide: "tw-enter-slide",
+  slideUp: "tw-enter-slide-up",
+  scale: "tw-enter-scale",
+  none: "",
+} as const;
+
+/** The entering animation: native slides in from the side, native modal from the bottom, custom runs the
+ * opener's builder for the opener's duration. */
+export function enterClass(entry: RouteEntry): string {
+  if (entry.transition === "native") return "tw-enter-slide";
+  if (entry.transition === "nativeModal") return "tw-enter-slide-up";
+  return builderClass[entry.transitionBuilder ?? "fade"] ?? "tw-enter-fade";
 }
+
+const durationVar = (ms: number) => ({ "--tw-dur": `${ms}ms` }) as CSSProperties;
 
 function PopupLayer({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
   const popup = entry.popup!;
@@ -69,8 +72,8 @@ function PopupLayer({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
       }}
     >
       <div
-        className={popup.kind === "dialog" ? "tw-popup-dialog" : "tw-popup-sheet"}
-        style={animationFor(entry)}
+        className={`${popup.kind === "dialog" ? "tw-popup-dialog" : "tw-popup-sheet"} ${enterClass(entry)}`}
+        style={durationVar(entry.duration)}
       >
         {entry.content}
       </div>
@@ -78,7 +81,11 @@ function PopupLayer({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
   );
 }
 
-/** Renders the whole stack: every page stays mounted, pages under the top page are hidden. */
+// Pages that have been covered once: they do not run their entering animation again when uncovered.
+const coveredOnce = new WeakSet<RouteEntry>();
+
+/** Renders the whole stack. Every page stays mounted; the page just under the top page stays visible while
+ * the top page enters, then hides; pages further down are hidden. */
 export function NavigatorView() {
   const nav = useNotifier(navigator);
   const stack = nav.stack;
@@ -87,20 +94,30 @@ export function NavigatorView() {
   return (
     <div className="tw-navigator">
       {stack.map((entry, i) => {
-        const hidden = i < topPageIndex;
+        if (i < topPageIndex) coveredOnce.add(entry);
         const covered = i !== stack.length - 1;
+        let className = "tw-page";
+        let style: CSSProperties | undefined;
+        if (i === topPageIndex) {
+          if (!coveredOnce.has(entry)) {
+            className += ` ${enterClass(entry)}`;
+            style = durationVar(entry.duration);
+          }
+        } else if (i === topPageIndex - 1) {
+          className += " tw-covered";
+          style = { "--tw-hide-after": `${topPage!.duration}ms` } as CSSProperties;
+        } else if (i < topPageIndex) {
+          style = { visibility: "hidden" };
+        }
         return (
           <RouteContext.Provider key={entry.id} value={entry}>
             {entry.kind === "page" ? (
               <div
-                className="tw-page"
+                className={className}
                 data-route={entry.name || "root"}
-                aria-hidden={hidden || undefined}
+                aria-hidden={i < topPageIndex || undefined}
                 inert={covered ? true : undefined}
-                style={{
-                  ...(hidden ? { visibility: "hidden" } : {}),
-                  ...(i === topPageIndex ? animationFor(entry) : {}),
-                }}
+                style={style}
               >
                 {entry.content}
               </div>
@@ -114,9 +131,11 @@ export function NavigatorView() {
   );
 }
 
-/** Wires the browser's back (and the Android shell's back key) to the stack: a guard history entry is kept
- * so that "back" reaches the app, which pops unless the top page refuses. */
+/** Wires the browser's back to the stack: a guard history entry is kept so that "back" reaches the app,
+ * which pops unless the top page refuses. In the Android shell the back key comes from the App plugin
+ * instead, and with nothing left to close the app goes to the background. */
 export function installBackHandling(nav: NavigatorState = navigator): () => void {
+  if (Capacitor.isNativePlatform()) return installNativeBack(nav);
   const arm = () => window.history.pushState({ twGuard: true }, "");
   if (!window.history.state?.twGuard) arm();
   const onPop = () => {
@@ -125,4 +144,21 @@ export function installBackHandling(nav: NavigatorState = navigator): () => void
   };
   window.addEventListener("popstate", onPop);
   return () => window.removeEventListener("popstate", onPop);
+}
+
+function installNativeBack(nav: NavigatorState): () => void {
+  let removed = false;
+  let remove: (() => void) | undefined;
+  // Loaded only in the shell, so the web bundle's first page does not carry it.
+  void import("@capacitor/app").then(async ({ App }) => {
+    const handle = await App.addListener("backButton", () => {
+      if (nav.backAction() === "nothing") void App.minimizeApp();
+    });
+    remove = () => void handle.remove();
+    if (removed) remove();
+  });
+  return () => {
+    removed = true;
+    remove?.();
+  };
 }

@@ -125,9 +125,10 @@ export class NavigatorState extends ChangeNotifier {
       const entry = this.makeEntry(name, "page", content, opts, undefined, resolve as (v: unknown) => void);
       const i = old ? this.stack.indexOf(old) : -1;
       // Popups above the replaced page go with it.
+      const removed = i >= 0 ? this.stack.slice(i) : [];
       this.stack = i >= 0 ? [...this.stack.slice(0, i), entry] : [...this.stack, entry];
       this.notifyListeners();
-      old?.resolve(undefined);
+      for (const e of removed.reverse()) e.resolve(undefined);
     });
   }
 
@@ -185,11 +186,17 @@ export class NavigatorState extends ChangeNotifier {
 
   /** The system back key: pops unless the top entry refuses it. Returns whether something was closed. */
   handleBack(): boolean {
+    return this.backAction() === "popped";
+  }
+
+  /** The back key, telling apart a refusal from having nothing left to close (the app then goes to the
+   * background, as on the phone). */
+  backAction(): "popped" | "refused" | "nothing" {
     const top = this.top;
-    if (!top) return false;
-    if (top.popup?.refusesBack) return false;
-    for (const guard of top.backGuards) if (guard()) return false;
-    return this.pop();
+    if (!top) return "nothing";
+    if (top.popup?.refusesBack) return "refused";
+    for (const guard of [...top.backGuards]) if (guard()) return "refused";
+    return this.pop() ? "popped" : "nothing";
   }
 
   isTop(entry: RouteEntry): boolean {

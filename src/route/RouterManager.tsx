@@ -1,11 +1,13 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { settings } from "../common/settings";
 import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
 import { AppRouter, type RouteParams } from "./appRouter";
 
-/** Development-only pages (src/dev/*.route.tsx, each exporting `path` and a default page component);
- * registered only in builds with the development tools on. */
-const devRoutes = import.meta.glob<{ path: string; default: ComponentType }>("../dev/*.route.tsx");
+/** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
+ * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
+const devRoutes: Record<string, () => Promise<{ default: ComponentType }>> =
+  import.meta.env.VITE_DEV_TOOLS === "1"
+    ? import.meta.glob<{ default: ComponentType }>("../dev/*.route.tsx")
+    : {};
 
 // Pages load on demand, so the first page does not wait for code it does not show.
 const page = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazy(load);
@@ -48,8 +50,11 @@ const suspend = (node: ReactNode) => (
 
 /** Encodes a value as a URI component: A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay, every other UTF-8 byte is %XX. */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value);
+  // A lone surrogate cannot be UTF-8 encoded; it becomes U+FFFD rather than throwing.
+  return encodeURIComponent(value.replace(loneSurrogate, "\uFFFD"));
 }
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Builds path + "?a=..&b=.." from the parameters in insertion order; no "?" for none. */
 export function buildRoutePath(path: string, params?: Record<string, string>): string {
@@ -123,7 +128,7 @@ export class RouterManager {
     def("/LocalDataCharts", (p) => <LocalDataCharts dataMap={first(p, "dataMap")} />);
     def("/HelpBleStatePage", () => <HelpBleStatePage />);
     def("/AutoVolumnIntroducePage", () => <AutoVolumnIntroducePage />);
-    if (settings.devTools) RouterManager.defineDevRoutes();
+    RouterManager.defineDevRoutes();
   }
 
   private static defineDevRoutes(): void {

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MyApp } from "./MyApp";
+import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
+import { FirstSetting } from "./models/FirstSetting";
+import { UserInfo } from "./models/UserInfo";
+import { memoryStore, setPlatformStore } from "./platform/kvStore";
+import { EasyLoading } from "./platform/loading";
+import { navigator } from "./platform/navigator";
+import { lookup, registerProvider, resetProvidersForTest } from "./platform/provider";
+import { RouterManager } from "./route/RouterManager";
+import { SpUtil } from "./utils/SpUtil";
+
+// The real pages come with their own features; these stand-ins show only what the root decides.
+vi.mock("./pages/DataAndPrivacy", () => ({
+  default: () => (
+    <button
+      type="button"
+      data-testid="page-DataAndPrivacy"
+      onClick={() => lookup(FirstSetting).readPrivacyAndNotify()}
+    >
+      agree
+    </button>
+  ),
+}));
+vi.mock("./pages/GuidePage", () => ({
+  default: () => (
+    <button
+      type="button"
+      data-testid="page-GuidePage"
+      onClick={() => lookup(FirstSetting).showGuideAndNotify()}
+    >
+      finish
+    </button>
+  ),
+}));
+vi.mock("./pages/HomePage", () => ({ default: () => <div data-testid="page-HomePage" /> }));
+vi.mock("./pages/LoginPage", () => ({
+  default: ({ isFirstPage }: { isFirstPage: boolean }) => (
+    <div data-testid="page-LoginPage">{isFirstPage ? "first page" : "route"}</div>
+  ),
+}));
+vi.mock("./pages/ForgotPasswordPage", () => ({
+  default: () => <div data-testid="page-ForgotPasswordPage" />,
+}));
+
+let store: ReturnType<typeof memoryStore>;
+
+function start(stored: Record<string, string> = {}) {
+  resetProvidersForTest();
+  registerProvider(UserInfo, () => new UserInfo());
+  registerProvider(FirstSetting, () => new FirstSetting());
+  SpUtil.resetForTest();
+  store = memoryStore(stored);
+  setPlatformStore(store);
+  resetLocaleCodesForTest();
+  AppStringManager.resetForTest();
+  AppStringManager.loader = async () => "{}";
+  navigator.resetForTest();
+  RouterManager.resetForTest();
+  return render(<MyApp />);
+}
+
+const shows = (name: string) => screen.findByTestId(`page-${name}`);
+
+describe("the root page", () => {
+  it("a fresh start goes splash, consent, guide, then the first-page login", async () => {
+    start();
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+    await shows("DataAndPrivacy");
+    await userEvent.click(screen.getByRole("button", { name: "agree" }));
+    await shows("GuidePage");
+    expect(store.data.get("isAgreeAgreement")).toBe("true");
+    await userEvent.click(screen.getByRole("button", { name: "finish" }));
+    expect(await shows("LoginPage")).toHaveTextContent("first page");
+    expect(store.data.get("isShowGuide")).toBe("true");
+    expect(navigator.stack).toHaveLength(1);
+    expect([EasyLoading.toastDuration, EasyLoading.blockTouches]).toEqual([2500, true]);
+  });
+
+  it("with both keys and a token stored it starts on home; without a token on the first-page login", async () => {
+    const { unmount } = start({ isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' });
+    await shows("HomePage");
+    expect(screen.queryByTestId("page-DataAndPrivacy")).toBeNull();
+    unmount();
+    start({ isAgreeAgreement: "true", isShowGuide: "true" });
+    await shows("LoginPage");
+  });
+
+  it("agreeing while the guide is already stored goes straight to login", async () => {
+    start({ isShowGuide: "true" });
+    await shows("DataAndPrivacy");
+    await userEvent.click(screen.getByRole("button", { name: "agree" }));
+    await shows("LoginPage");
+  });
+
+  it("follows sign-in and sign-out while the first page is on the stack, and no longer once cleared", async () => {
+    start({ isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' });
+    await shows("HomePage");
+    await act(async () => lookup(UserInfo).cleanLocalData());
+    await shows("LoginPage");
+    await act(async () => lookup(UserInfo).dataFromJson({ token: "again" }));
+    await shows("HomePage");
+
+    // The drawer's sign-out: clear the stack, open "/home", then clear the user.
+    await act(async () => {
+      void RouterManager.router.navigateTo("/home", { clearStack: true });
+    });
+    await act(async () => lookup(UserInfo).cleanLocalData());
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
+    await shows("HomePage");
+    expect(screen.queryByTestId("page-LoginPage")).toBeNull();
+  });
+
+  it("keeps the first page while a route is pushed above it", async () => {
+    start({ isAgreeAgreement: "true", isShowGuide: "true" });
+    await shows("LoginPage");
+    await act(async () => {
+      void RouterManager.navigateTo("/forgot");
+    });
+    await shows("ForgotPasswordPage");
+    expect(screen.getByTestId("page-LoginPage")).toBeInTheDocument();
+    expect(RouterManager.router.currentPath).toBe("/forgot");
+  });
+});
