@@ -1,7 +1,12 @@
 import { settings } from "../common/settings";
 import { localeCodes, tr } from "../models/AppStringManager";
 import { type DeviceInformation, deviceInfo } from "../platform/deviceInfo";
-import { checkDocumentPath, documentsStore } from "../platform/documents";
+import {
+  checkDocumentPath,
+  type DocumentsStore,
+  DownloadTransferError,
+  documentsStore,
+} from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { fetchTransport, HttpError, safeUrl, type Transport } from "./transport";
 
@@ -95,6 +100,34 @@ function decodeJson(body: Uint8Array, url: string): unknown {
 
 function withoutUserAgent(headers: Array<[string, string]>, transport: Transport): Array<[string, string]> {
   return transport.sendsUserAgent ? headers : headers.filter(([k]) => k !== "User-Agent");
+}
+
+/** The Android shell downloads natively (no page origin rules, no copy through the page); its transfer
+ * failures count as failures of the HTTP client. */
+async function nativeDownload(
+  store: DocumentsStore,
+  url: string,
+  savePath: string,
+  headers: Array<[string, string]>,
+  options: HttpClientOptions,
+  report: ProgressCallback,
+): Promise<void> {
+  try {
+    await store.downloadTo?.(url, savePath, {
+      headers: Object.fromEntries(headers),
+      connectTimeoutMs: options.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+      onProgress: report,
+    });
+  } catch (e) {
+    if (!(e instanceof DownloadTransferError)) throw e;
+    if (e.httpStatus !== undefined && (e.httpStatus < 200 || e.httpStatus > 299))
+      throw new HttpError("badResponse", `GET ${safeUrl(url)}: HTTP ${e.httpStatus}`, e.httpStatus);
+    throw new HttpError(
+      e.timedOut ? "receiveTimeout" : "connectionError",
+      `GET ${safeUrl(url)}: ${e.message}`,
+    );
+  }
 }
 
 /** The app's one server client. */
@@ -211,27 +244,29 @@ export class HttpManager {
     try {
       checkDocumentPath(store.directory, savePath);
       const userAgent = buildUserAgent(await deviceInfo(), "download");
-      const headers = withoutUserAgent(buildHeaders(userAgent, false), transport);
-      const res = await transport.send({
-        url,
-        method: "GET",
-        headers,
-        connectTimeoutMs: this.options.connectTimeoutMs,
-        receiveTimeoutMs: this.options.receiveTimeoutMs,
-        onProgress: (received, total) => {
-          if (total === -1) return;
-          EasyLoading.showProgress(
-            received / total,
-            `${prefix}${progressPercent(received, total)}%${suffix}`,
-          );
-          onProgress(received, total);
-        },
-      });
-      if (res.status < 200 || res.status > 299)
-        throw new HttpError("badResponse", `GET ${safeUrl(url)}: HTTP ${res.status}`, res.status);
-      const type = res.headers["content-type"] ?? "application/octet-stream";
-      // Stored in one piece only now that every byte has arrived: a failed transfer leaves nothing.
-      await store.write(savePath, new Blob([res.body as BlobPart], { type }));
+      const headers = buildHeaders(userAgent, false);
+      const report = (received: number, total: number) => {
+        if (total === -1) return;
+        EasyLoading.showProgress(received / total, `${prefix}${progressPercent(received, total)}%${suffix}`);
+        onProgress(received, total);
+      };
+      if (store.downloadTo) {
+        await nativeDownload(store, url, savePath, headers, this.options, report);
+      } else {
+        const res = await transport.send({
+          url,
+          method: "GET",
+          headers: withoutUserAgent(headers, transport),
+          connectTimeoutMs: this.options.connectTimeoutMs,
+          receiveTimeoutMs: this.options.receiveTimeoutMs,
+          onProgress: report,
+        });
+        if (res.status < 200 || res.status > 299)
+          throw new HttpError("badResponse", `GET ${safeUrl(url)}: HTTP ${res.status}`, res.status);
+        const type = res.headers["content-type"] ?? "application/octet-stream";
+        // Stored in one piece only now that every byte has arrived: a failed transfer leaves nothing.
+        await store.write(savePath, new Blob([res.body as BlobPart], { type }));
+      }
       EasyLoading.dismiss();
     } catch (e) {
       if (e instanceof HttpError) showNetworkError();

@@ -1,4 +1,8 @@
-/** The app's documents directory for downloaded lesson audio. Paths are keys (the Parts' device paths); a
+import { Capacitor } from "@capacitor/core";
+import { nativeDocuments } from "./documentsNative";
+import { indexedDbDocuments } from "./documentsWeb";
+
+/** The app's documents directory for downloaded lesson audio. Paths are keys (the course pages' device paths); a
  * file appears at its path only once it is complete. */
 export interface DocumentsStore {
   /** The documents directory's own path, which device paths begin with. */
@@ -8,7 +12,34 @@ export interface DocumentsStore {
   /** Stores the whole file at once. */
   write(path: string, data: Blob): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Stores that fetch natively (the Android shell) download straight into a file; the file still
+   * appears at its path only once complete. Others leave it out and are given the finished Blob. */
+  downloadTo?(url: string, path: string, options: NativeDownloadOptions): Promise<void>;
 }
+
+export interface NativeDownloadOptions {
+  headers: Record<string, string>;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** Bytes so far, and the announced length or -1. */
+  onProgress: (received: number, total: number) => void;
+}
+
+/** A native download failed in transfer (not in storage): time-out, connection, or an HTTP status. */
+export class DownloadTransferError extends Error {
+  readonly httpStatus: number | undefined;
+  readonly timedOut: boolean;
+  constructor(message: string, httpStatus?: number, timedOut = false) {
+    super(message);
+    this.name = "DownloadTransferError";
+    this.httpStatus = httpStatus;
+    this.timedOut = timedOut;
+  }
+}
+
+/** The device path prefix of every document. It is a name, not a place: each store maps the keys below
+ * it onto its own storage. */
+export const documentsDirectory = "/documents";
 
 /** A path that is not a plain key inside the store. */
 export class UnsafePathError extends Error {
@@ -42,29 +73,42 @@ function safeDecode(seg: string): string {
 }
 
 /** In-memory store (tests, and until the persistent one is set). */
-export function memoryDocuments(directory = "/documents"): DocumentsStore & { files: Map<string, Blob> } {
+export function memoryDocuments(
+  directory = documentsDirectory,
+): DocumentsStore & { files: Map<string, Blob> } {
   const files = new Map<string, Blob>();
   return {
     directory,
     files,
     async exists(path) {
+      checkDocumentPath(directory, path);
       return files.has(path);
     },
     async read(path) {
+      checkDocumentPath(directory, path);
       return files.get(path);
     },
     async write(path, data) {
+      checkDocumentPath(directory, path);
       files.set(path, data);
     },
     async remove(path) {
+      checkDocumentPath(directory, path);
       files.delete(path);
     },
   };
 }
 
-let current: DocumentsStore = memoryDocuments();
+let current: DocumentsStore | undefined;
 
+/** The platform's store: files in the app's data directory in the Android shell, IndexedDB in a
+ * browser, memory where neither exists. */
 export function documentsStore(): DocumentsStore {
+  current ??= Capacitor.isNativePlatform()
+    ? nativeDocuments()
+    : typeof indexedDB !== "undefined"
+      ? indexedDbDocuments()
+      : memoryDocuments();
   return current;
 }
 
