@@ -1,5 +1,14 @@
 import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { accountRoutes } from "./accountRoutes";
+import { type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
+import { courseRoutes } from "./courseRoutes";
 import type { Db } from "./db";
+import { devRoutes } from "./devRoutes";
+import { fileRoutes } from "./fileRoutes";
+import { homeRoutes } from "./homeRoutes";
+import { pageRoutes } from "./pageRoutes";
+import { checkFieldKey, DEV_FIELD_KEY } from "./security";
 
 export interface ServerOptions {
   db: Db;
@@ -7,12 +16,33 @@ export interface ServerOptions {
   origin: string;
   /** Development extras such as the verification-code outbox. */
   dev: boolean;
+  /** Epoch milliseconds; defaults to Date.now (tests pass a fake clock). */
+  now?: () => number;
+  /** The 32-character field key shared with the app. */
+  fieldEncodingKey?: string;
+  /** Where the verification codes and notices go; defaults to the console. */
+  log?: (line: string) => void;
 }
 
 /** The stand-in Corvantis API: every answer under "/api/" is a JSON envelope with "code" and "msg". */
 export function createApp(opts: ServerOptions): Hono {
+  const fieldKey = opts.fieldEncodingKey ?? DEV_FIELD_KEY;
+  checkFieldKey(fieldKey);
+  const env: ServerEnv = {
+    db: opts.db,
+    origin: opts.origin.replace(/\/+$/, ""),
+    dev: opts.dev,
+    now: opts.now ?? Date.now,
+    fieldKey,
+    log: opts.log ?? ((line) => console.log(line)),
+  };
+
   const app = new Hono();
   const api = new Hono();
+
+  // The Android shell's web view runs on its own origin; no cookies are used, so any origin may call.
+  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Content-Type", "Accept", "language"] }));
+  app.use("/files/*", cors({ origin: "*" }));
 
   api.get("/health", (c) => c.json({ code: 0, msg: "ok" }));
 
@@ -28,6 +58,23 @@ export function createApp(opts: ServerOptions): Hono {
     return c.json({ code: 0, msg: "ok" });
   });
 
+  accountRoutes(api, env);
+  courseRoutes(api, env);
+  homeRoutes(api, env);
+  // Unknown API paths answer JSON, never the app's HTML fallback.
+  api.all("*", (c) => c.json(refusalBody(new Refusal("notFound"), langOf(c)), 404));
+  api.onError((err, c) => {
+    const lang: Lang = langOf(c);
+    if (err instanceof Refusal) return c.json(refusalBody(err, lang));
+    env.log(
+      `[api] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`,
+    );
+    return c.json({ code: 50000, msg: "Server error" }, 500);
+  });
+
   app.route("/api", api);
+  app.route("/files", fileRoutes(env));
+  app.route("/", pageRoutes(env));
+  if (env.dev) app.route("/dev", devRoutes(env));
   return app;
 }

@@ -1,17 +1,26 @@
 import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { createApp } from "./app";
 import { openDb } from "./db";
+import { fieldKeyFromEnv } from "./security";
+import { seed } from "./seed";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const dbFile = process.env.TARNWELL_DB ?? "data/tarnwell.sqlite";
-if (dbFile !== ":memory:") mkdirSync("data", { recursive: true });
+if (dbFile !== ":memory:") mkdirSync(dirname(dbFile), { recursive: true });
 
 const db = openDb(dbFile);
+seed(db);
 const origin = process.env.PUBLIC_ORIGIN ?? `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`;
-const app = createApp({ db, origin, dev: process.env.NODE_ENV !== "production" });
+const app = createApp({
+  db,
+  origin,
+  dev: process.env.NODE_ENV !== "production",
+  fieldEncodingKey: fieldKeyFromEnv(),
+});
 
 // The built app, from the same origin as the API.
 app.use("/*", serveStatic({ root: "./dist" }));

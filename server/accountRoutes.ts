@@ -1,0 +1,571 @@
+import type { Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import {
+  type Body,
+  checkSigned,
+  expectKeys,
+  int,
+  jsonLimit,
+  type Lang,
+  langOf,
+  okBody,
+  Refusal,
+  readJson,
+  refusalBody,
+  requireAccount,
+  type ServerEnv,
+  SIGNED,
+  signedThen,
+  text,
+} from "./api";
+import { esc, htmlPage, pageLang } from "./html";
+import { decodeTwice, hashPassword, newCode, newKey, newToken, verifyPassword } from "./security";
+
+/** The app's own phone-number test, so the server accepts exactly what the forms let through. */
+const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+const MAILBOX =
+  /^([\w.-]+)@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.)|(([\w-]+\.)+))([a-zA-Z]{2,4}|[0-9]{1,3})(\]?)$/;
+const PASSWORD = /^[a-zA-Z]\w{5,17}$/;
+
+export const isPhone = (v: string): boolean => v.length > 8 && v.length < 17 && PHONE.test(v);
+/** Numbers are kept without their separators, so "138 0013-8000" and "13800138000" are one account. */
+export const normalPhone = (v: string): string => v.replace(/[\s\-./()]/g, "");
+export const isMailbox = (v: string): boolean => v.length <= 254 && MAILBOX.test(v);
+export const normalMailbox = (v: string): string => v.toLowerCase();
+
+export const CODE_VALID_MS = 10 * 60 * 1000;
+/** After this many wrong tries a code is spent, so six digits cannot be guessed through the API. */
+export const CODE_MAX_FAILURES = 5;
+
+interface AccountRow {
+  id: number;
+  phone: string | null;
+  mailbox: string | null;
+  password_hash: string | null;
+  nickname: string;
+  sex: number;
+  age: number;
+  avatar_key: string | null;
+  radar_key: string;
+  removed_at: number | null;
+}
+
+export function accountRoutes(api: Hono, env: ServerEnv): void {
+  const { db } = env;
+  const nowS = () => Math.floor(env.now() / 1000);
+
+  const avatarUrl = (key: string | null) => (key ? `${env.origin}/files/avatars/${key}` : "");
+  const account = (id: number) => db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
+  const activeBy = (column: "phone" | "mailbox" | "unionid", value: string) =>
+    db.prepare(`SELECT * FROM accounts WHERE ${column} = ? AND removed_at IS NULL`).get(value) as
+      | AccountRow
+      | undefined;
+
+  const decoded = (body: Body, key: string, max = 400): string => {
+    const v = decodeTwice(text(body, key, max), env.fieldKey);
+    if (v === undefined) throw new Refusal("badEncoding", `"${key}"`);
+    return v;
+  };
+  const phoneOf = (v: string) => {
+    if (!isPhone(v)) throw new Refusal("badPhone");
+    return normalPhone(v);
+  };
+  const mailboxOf = (v: string) => {
+    if (!isMailbox(v)) throw new Refusal("badMailbox");
+    return normalMailbox(v);
+  };
+  const passwordOf = (v: string) => {
+    if (!PASSWORD.test(v)) throw new Refusal("badPassword");
+    return v;
+  };
+
+  const codeText: Record<Lang, (code: string) => string> = {
+    en: (code) => `Your Tarnwell verification code is ${code}. It is valid for 10 minutes.`,
+    hans: (code) => `您的 Tarnwell 验证码是 ${code}，10 分钟内有效。`,
+    hant: (code) => `您的 Tarnwell 驗證碼是 ${code}，10 分鐘內有效。`,
+  };
+
+  /** There is no SMS or mail gateway here: the code goes to the server log and the development outbox. */
+  const sendCode = (c: Context, purpose: string, destination: string) => {
+    const code = newCode();
+    db.prepare("INSERT INTO codes (purpose, destination, code, created_at) VALUES (?, ?, ?, ?)").run(
+      purpose,
+      destination,
+      code,
+      env.now(),
+    );
+    env.log(`[code] ${purpose} for ${destination}: ${codeText[langOf(c)](code)}`);
+  };
+
+  /** Only the newest code for a destination counts; it is spent by its first correct use. */
+  const consumeCode = (purpose: string, destination: string, code: string) => {
+    const row = db
+      .prepare(
+        "SELECT id, code, created_at, used_at, failed_attempts FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(purpose, destination) as
+      | { id: number; code: string; created_at: number; used_at: number | null; failed_attempts: number }
+      | undefined;
+    const live =
+      row &&
+      row.used_at === null &&
+      row.failed_attempts < CODE_MAX_FAILURES &&
+      env.now() - row.created_at <= CODE_VALID_MS;
+    if (!row || !live) throw new Refusal("badCode");
+    if (row.code !== code) {
+      db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(row.id);
+      throw new Refusal("badCode");
+    }
+    db.prepare("UPDATE codes SET used_at = ? WHERE id = ?").run(env.now(), row.id);
+  };
+
+  const newAccount = (fields: {
+    phone?: string;
+    mailbox?: string;
+    unionid?: string;
+    passwordHash?: string;
+    nickname: string;
+    sex?: number;
+    avatarKey?: string;
+    app: string;
+    registerAppVersion: string;
+  }): number =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO accounts (phone, mailbox, unionid, password_hash, nickname, sex, avatar_key, radar_key, app,
+             register_app_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          fields.phone ?? null,
+          fields.mailbox ?? null,
+          fields.unionid ?? null,
+          fields.passwordHash ?? null,
+          fields.nickname,
+          fields.sex ?? 1,
+          fields.avatarKey ?? null,
+          newKey(),
+          fields.app,
+          fields.registerAppVersion,
+          env.now(),
+        ).lastInsertRowid,
+    );
+
+  const newSession = (accountId: number) => {
+    const token = newToken();
+    db.prepare("INSERT INTO sessions (token, account_id, created_at) VALUES (?, ?, ?)").run(
+      token,
+      accountId,
+      env.now(),
+    );
+    return token;
+  };
+
+  const userFields = (a: AccountRow) => ({
+    user_id: a.id,
+    avatar: avatarUrl(a.avatar_key),
+    phone: a.phone ?? "",
+    mailbox: a.mailbox ?? "",
+    age: a.age,
+    sex: a.sex,
+  });
+
+  const post = (path: string, handler: (c: Context, body: Body) => Promise<Response> | Response) =>
+    api.post(path, jsonLimit(), async (c) => handler(c, await readJson(c)));
+
+  // --- Sign-in ---------------------------------------------------------------------------------------------
+
+  post("/v2/login", (c, body) => {
+    expectKeys(body, ["username", "userpwd", "app", "currentAppVersion"]);
+    const username = decoded(body, "username");
+    const password = decoded(body, "userpwd");
+    text(body, "app");
+    const version = text(body, "currentAppVersion");
+    const a = isPhone(username)
+      ? activeBy("phone", normalPhone(username))
+      : isMailbox(username)
+        ? activeBy("mailbox", normalMailbox(username))
+        : undefined;
+    if (!a?.password_hash || !verifyPassword(password, a.password_hash)) throw new Refusal("wrongLogin");
+    db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(version, a.id);
+    const token = newSession(a.id);
+    const u = userFields(a);
+    return c.json(okBody(langOf(c), { token, nick_name: a.nickname, ...u }));
+  });
+
+  /**
+   * The request names the WeChat user without any WeChat credential, so the server cannot check it; the
+   * stand-in accepts it only in development, where WeChat itself is simulated.
+   */
+  post("/v1/weixinlogin", (c, body) => {
+    expectKeys(body, [
+      "unionid",
+      "nickname",
+      "sex",
+      "avatar",
+      "app",
+      "registerAppVersion",
+      "currentAppVersion",
+    ]);
+    const unionid = text(body, "unionid", 128);
+    const nickname = text(body, "nickname", 64);
+    const sexValue = body.sex;
+    if (typeof sexValue !== "string" && !(typeof sexValue === "number" && Number.isInteger(sexValue))) {
+      throw new Refusal("badRequest", `"sex" must be a text or an integer`);
+    }
+    const avatar = text(body, "avatar", 1000);
+    const app = text(body, "app");
+    const registerAppVersion = text(body, "registerAppVersion");
+    const currentAppVersion = text(body, "currentAppVersion");
+    if (unionid === "") throw new Refusal("badRequest", `"unionid" is empty`);
+    if (avatar !== "" && !/^https?:\/\//.test(avatar))
+      throw new Refusal("badRequest", `"avatar" is no address`);
+    if (!env.dev) throw new Refusal("unavailable");
+    const tx = db.transaction(() => {
+      let a = activeBy("unionid", unionid);
+      if (!a) {
+        // WeChat's sex: 1 male, 2 female; ours: 0 male, 1 female.
+        const sex = String(sexValue) === "1" ? 0 : 1;
+        const id = newAccount({ unionid, nickname: nickname || "WeChat user", sex, app, registerAppVersion });
+        a = account(id);
+      }
+      db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(currentAppVersion, a.id);
+      return { token: newSession(a.id), a };
+    });
+    const { token, a } = tx();
+    return c.json(okBody(langOf(c), { token, nick_name: a.nickname, ...userFields(a) }));
+  });
+
+  // --- Registration and codes --------------------------------------------------------------------------------
+
+  post("/v1/sendphonecode", (c, body) => {
+    expectKeys(body, ["phone"]);
+    const phone = phoneOf(text(body, "phone"));
+    if (activeBy("phone", phone)) throw new Refusal("accountExists");
+    sendCode(c, "phoneRegister", phone);
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v1/sendfindphonecode", (c, body) => {
+    expectKeys(body, ["phone"]);
+    const phone = phoneOf(text(body, "phone"));
+    if (!activeBy("phone", phone)) throw new Refusal("noAccount");
+    sendCode(c, "phoneForgotPwd", phone);
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v2/sendmailboxcode", (c, body) => {
+    expectKeys(body, signedThen("mailboxType", "mailbox", "app"));
+    checkSigned(env, body, { allowEmptyToken: true });
+    const type = text(body, "mailboxType");
+    const mailbox = mailboxOf(decoded(body, "mailbox"));
+    text(body, "app");
+    if (type === "MailboxRegister") {
+      if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
+    } else if (type === "MailboxForgotPwd") {
+      if (!activeBy("mailbox", mailbox)) throw new Refusal("noAccount");
+    } else {
+      throw new Refusal("badRequest", `"mailboxType" must be MailboxRegister or MailboxForgotPwd`);
+    }
+    sendCode(c, type, mailbox);
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v1/phoneregister", (c, body) => {
+    expectKeys(body, ["phone", "password", "phonecode", "app", "registerAppVersion"]);
+    const phone = phoneOf(decoded(body, "phone"));
+    const password = passwordOf(decoded(body, "password"));
+    const code = decoded(body, "phonecode");
+    const app = text(body, "app");
+    const registerAppVersion = text(body, "registerAppVersion");
+    db.transaction(() => {
+      if (activeBy("phone", phone)) throw new Refusal("accountExists");
+      consumeCode("phoneRegister", phone, code);
+      newAccount({
+        phone,
+        passwordHash: hashPassword(password),
+        nickname: `User${phone.slice(-4)}`,
+        app,
+        registerAppVersion,
+      });
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v2/mailboxregister", (c, body) => {
+    expectKeys(body, ["mailbox", "password", "mailboxCode", "app", "registerAppVersion"]);
+    const mailbox = mailboxOf(decoded(body, "mailbox"));
+    const password = passwordOf(decoded(body, "password"));
+    const code = decoded(body, "mailboxCode");
+    const app = text(body, "app");
+    const registerAppVersion = text(body, "registerAppVersion");
+    db.transaction(() => {
+      if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
+      consumeCode("MailboxRegister", mailbox, code);
+      newAccount({
+        mailbox,
+        passwordHash: hashPassword(password),
+        nickname: mailbox.split("@")[0].slice(0, 30),
+        app,
+        registerAppVersion,
+      });
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  // --- Password reset ----------------------------------------------------------------------------------------
+
+  /** A new password also ends every existing session of the account. */
+  const resetPassword = (a: AccountRow, password: string) => {
+    db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), a.id);
+    db.prepare("DELETE FROM sessions WHERE account_id = ?").run(a.id);
+  };
+
+  post("/v1/phoneforgotpwd", (c, body) => {
+    expectKeys(body, ["phone", "password", "phonecode"]);
+    const phone = phoneOf(decoded(body, "phone"));
+    const password = passwordOf(decoded(body, "password"));
+    const code = decoded(body, "phonecode");
+    db.transaction(() => {
+      const a = activeBy("phone", phone);
+      if (!a) throw new Refusal("noAccount");
+      consumeCode("phoneForgotPwd", phone, code);
+      resetPassword(a, password);
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v1/mailboxforgotpwd", (c, body) => {
+    expectKeys(body, ["mailbox", "pwd", "mailboxCode"]);
+    const mailbox = mailboxOf(decoded(body, "mailbox"));
+    const password = passwordOf(decoded(body, "pwd"));
+    const code = decoded(body, "mailboxCode");
+    db.transaction(() => {
+      const a = activeBy("mailbox", mailbox);
+      if (!a) throw new Refusal("noAccount");
+      consumeCode("MailboxForgotPwd", mailbox, code);
+      resetPassword(a, password);
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  // --- Profile -----------------------------------------------------------------------------------------------
+
+  post("/v3/getUserInfo", (c, body) => {
+    expectKeys(body, SIGNED);
+    const caller = checkSigned(env, body);
+    if (caller.removed) throw new Refusal("accountRemoved");
+    const a = account(caller.accountId!);
+    return c.json(okBody(langOf(c), { nickname: a.nickname, ...userFields(a) }));
+  });
+
+  post("/v1/updateuserinfo", (c, body) => {
+    expectKeys(body, signedThen("nickname", "sex", "country", "hobby", "age"));
+    const id = requireAccount(env, body);
+    const nickname = text(body, "nickname", 30).trim();
+    const sex = int(body, "sex", 0, 1);
+    const country = int(body, "country", 0, 100000);
+    const hobby = text(body, "hobby", 200);
+    const age = int(body, "age", 0, 150);
+    if (nickname === "") throw new Refusal("badRequest", `"nickname" is empty`);
+    db.prepare("UPDATE accounts SET nickname = ?, sex = ?, country = ?, hobby = ?, age = ? WHERE id = ?").run(
+      nickname,
+      sex,
+      country,
+      hobby,
+      age,
+      id,
+    );
+    return c.json(okBody(langOf(c)));
+  });
+
+  const MAX_AVATAR = 5 * 1024 * 1024;
+  api.post(
+    "/v1/uploadavatar",
+    bodyLimit({
+      maxSize: MAX_AVATAR + 64 * 1024,
+      onError: (c) => c.json(refusalBody(new Refusal("badImage"), langOf(c))),
+    }),
+    async (c) => {
+      if (!(c.req.header("content-type") ?? "").startsWith("multipart/form-data")) {
+        throw new Refusal("badRequest", "the body must be a multipart form");
+      }
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        throw new Refusal("badRequest", "the multipart form cannot be read");
+      }
+      const body: Body = {};
+      for (const [k, v] of form.entries()) {
+        if (k in body) throw new Refusal("badRequest", `"${k}" is given twice`);
+        body[k] = v;
+      }
+      expectKeys(body, ["filedata", ...SIGNED]);
+      const id = requireAccount(env, body);
+      const file = body.filedata;
+      if (!(file instanceof Blob)) throw new Refusal("badRequest", `"filedata" must be a file`);
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const type = imageType(bytes);
+      if (!type || bytes.length > MAX_AVATAR) throw new Refusal("badImage");
+      const key = `${newKey()}.${type.ext}`;
+      db.transaction(() => {
+        const old = account(id).avatar_key;
+        db.prepare(
+          "INSERT INTO avatars (key, account_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)",
+        ).run(key, id, type.mime, bytes, env.now());
+        db.prepare("UPDATE accounts SET avatar_key = ? WHERE id = ?").run(key, id);
+        if (old) db.prepare("DELETE FROM avatars WHERE key = ?").run(old);
+      })();
+      return c.json(okBody(langOf(c), { avatar: avatarUrl(key) }));
+    },
+  );
+
+  // --- Bindings ----------------------------------------------------------------------------------------------
+
+  post("/v1/sendbindphonecode", (c, body) => {
+    expectKeys(body, signedThen("phone"));
+    const id = requireAccount(env, body);
+    const phone = phoneOf(text(body, "phone"));
+    if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
+    sendCode(c, `bindPhone:${id}`, phone);
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v1/updatephone", (c, body) => {
+    expectKeys(body, signedThen("phone", "phonecode"));
+    const id = requireAccount(env, body);
+    const phone = phoneOf(text(body, "phone"));
+    const code = text(body, "phonecode", 20);
+    db.transaction(() => {
+      if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
+      consumeCode(`bindPhone:${id}`, phone, code);
+      db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v3/bindEmailCode", (c, body) => {
+    expectKeys(body, signedThen("mailbox"));
+    const id = requireAccount(env, body);
+    const mailbox = mailboxOf(text(body, "mailbox"));
+    if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
+    sendCode(c, `bindMailbox:${id}`, mailbox);
+    return c.json(okBody(langOf(c)));
+  });
+
+  post("/v3/updateMailBox", (c, body) => {
+    expectKeys(body, signedThen("mailbox", "mailboxCode"));
+    const id = requireAccount(env, body);
+    const mailbox = mailboxOf(text(body, "mailbox"));
+    const code = text(body, "mailboxCode", 20);
+    db.transaction(() => {
+      if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
+      consumeCode(`bindMailbox:${id}`, mailbox, code);
+      db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?").run(mailbox, id);
+    })();
+    return c.json(okBody(langOf(c)));
+  });
+
+  // --- Brain attributes --------------------------------------------------------------------------------------
+
+  /** Signed-out callers (empty token) get no address, so the drawer shows no entry for them. */
+  post("/v3/radarChart", (c, body) => {
+    expectKeys(body, signedThen("app"));
+    const caller = checkSigned(env, body, { allowEmptyToken: true });
+    text(body, "app");
+    if (caller.accountId === undefined || caller.removed) return c.json(okBody(langOf(c)));
+    const a = account(caller.accountId);
+    return c.json(okBody(langOf(c), { url: `${env.origin}/web/radar?key=${a.radar_key}` }));
+  });
+
+  // --- Account deletion (a web page opened in the app's web view) --------------------------------------------
+
+  const removalTexts = {
+    en: {
+      title: "Delete account",
+      ask: "Deleting your account removes your profile, trainings and course progress. This cannot be undone.",
+      button: "Delete my account",
+      done: "Your account has been deleted. You can close this page.",
+      lapsed: "This link is no longer valid. Please sign in again.",
+    },
+    hans: {
+      title: "注销账号",
+      ask: "注销账号将删除您的资料、训练记录和课程进度，且无法恢复。",
+      button: "注销我的账号",
+      done: "您的账号已注销，可以关闭此页面。",
+      lapsed: "此链接已失效，请重新登录。",
+    },
+    hant: {
+      title: "註銷帳號",
+      ask: "註銷帳號將刪除您的資料、訓練記錄和課程進度，且無法恢復。",
+      button: "註銷我的帳號",
+      done: "您的帳號已註銷，可以關閉此頁面。",
+      lapsed: "此連結已失效，請重新登入。",
+    },
+  };
+
+  const liveSession = (token: string) =>
+    token === ""
+      ? undefined
+      : (db
+          .prepare(
+            "SELECT a.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ? AND a.removed_at IS NULL",
+          )
+          .get(token) as { id: number } | undefined);
+
+  api.get("/v2/removeAccount", (c) => {
+    const lang = pageLang(c.req.header("accept-language"));
+    const t = removalTexts[lang];
+    const token = c.req.query("token") ?? "";
+    c.header("Cache-Control", "no-store");
+    c.header("Referrer-Policy", "no-referrer");
+    if (!liveSession(token)) return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.lapsed}</p>`, lang));
+    const form = `<h1>${t.title}</h1><div class="card"><p>${t.ask}</p>
+<form method="post" action="removeAccount"><input type="hidden" name="token" value="${esc(token)}">
+<button type="submit">${t.button}</button></form></div>`;
+    return c.html(htmlPage(t.title, form, lang));
+  });
+
+  /** Removal keeps the account row (its sessions then answer 40003) but frees its phone, e-mail and WeChat. */
+  api.post("/v2/removeAccount", async (c) => {
+    const lang = pageLang(c.req.header("accept-language"));
+    const t = removalTexts[lang];
+    c.header("Cache-Control", "no-store");
+    let token = "";
+    try {
+      const form = await c.req.parseBody();
+      token = typeof form.token === "string" ? form.token : "";
+    } catch {
+      token = "";
+    }
+    const s = liveSession(token);
+    if (!s) return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.lapsed}</p>`, lang));
+    db.transaction(() => {
+      db.prepare(
+        "UPDATE accounts SET removed_at = ?, phone = NULL, mailbox = NULL, unionid = NULL, password_hash = NULL, avatar_key = NULL WHERE id = ?",
+      ).run(nowS(), s.id);
+      db.prepare("DELETE FROM avatars WHERE account_id = ?").run(s.id);
+      db.prepare("DELETE FROM progress WHERE account_id = ?").run(s.id);
+      db.prepare("DELETE FROM trainings WHERE account_id = ?").run(s.id);
+      db.prepare("DELETE FROM fatigue_results WHERE account_id = ?").run(s.id);
+    })();
+    return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.done}</p>`, lang));
+  });
+}
+
+/** The picture kinds an avatar may be, told by their first bytes rather than by the claimed type. */
+export function imageType(b: Buffer): { mime: string; ext: string } | undefined {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: "image/jpeg", ext: "jpg" };
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return { mime: "image/png", ext: "png" };
+  }
+  if (b.length >= 12 && b.toString("latin1", 0, 4) === "RIFF" && b.toString("latin1", 8, 12) === "WEBP") {
+    return { mime: "image/webp", ext: "webp" };
+  }
+  return undefined;
+}

@@ -1,0 +1,255 @@
+import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { Db } from "./db";
+import { sameText, signatureOf } from "./security";
+import type { Localized } from "./seed";
+
+/** What every route needs: the database, the public origin, the clock and the field key. */
+export interface ServerEnv {
+  db: Db;
+  origin: string;
+  dev: boolean;
+  /** Epoch milliseconds; tests inject a fake clock. */
+  now: () => number;
+  fieldKey: string;
+  log: (line: string) => void;
+}
+
+export type Lang = keyof Localized;
+
+/** The app's "language" header: "en", "zh-Hans" or "zh-Hant". */
+export function langOf(c: Context): Lang {
+  const h = c.req.header("language") ?? "";
+  if (h === "zh-Hant") return "hant";
+  if (h === "zh-Hans") return "hans";
+  return "en";
+}
+
+export function pick(json: string, lang: Lang): string {
+  const t = JSON.parse(json) as Localized;
+  return t[lang] ?? t.en;
+}
+
+/** Result codes beside 0 (success), 1 (no records), 40001 (signed fields or token) and 40003 (removed account). */
+export const Code = {
+  ok: 0,
+  noRecords: 1,
+  badRequest: 10001,
+  badEncoding: 10002,
+  notFound: 10004,
+  accountExists: 20001,
+  wrongLogin: 20002,
+  badCode: 20003,
+  noAccount: 20004,
+  alreadyBound: 20005,
+  badPhone: 20006,
+  badMailbox: 20007,
+  badPassword: 20008,
+  badImage: 20009,
+  unavailable: 20010,
+  tokenInvalid: 40001,
+  accountRemoved: 40003,
+} as const;
+
+type CodeName = keyof typeof Code;
+
+const messages: Record<CodeName, Localized> = {
+  ok: { en: "ok", hans: "成功", hant: "成功" },
+  noRecords: { en: "No records", hans: "暂无记录", hant: "暫無記錄" },
+  badRequest: { en: "Invalid request", hans: "请求无效", hant: "請求無效" },
+  badEncoding: { en: "A field could not be decoded", hans: "字段无法解码", hant: "欄位無法解碼" },
+  notFound: { en: "Not found", hans: "未找到", hant: "未找到" },
+  accountExists: {
+    en: "This account is already registered",
+    hans: "该账号已注册",
+    hant: "該帳號已註冊",
+  },
+  wrongLogin: { en: "Wrong account or password", hans: "账号或密码错误", hant: "帳號或密碼錯誤" },
+  badCode: {
+    en: "The verification code is wrong or has expired",
+    hans: "验证码错误或已过期",
+    hant: "驗證碼錯誤或已過期",
+  },
+  noAccount: { en: "This account is not registered", hans: "该账号未注册", hant: "該帳號未註冊" },
+  alreadyBound: {
+    en: "This phone number or e-mail address is already bound",
+    hans: "该手机号或邮箱已被绑定",
+    hant: "該手機號或郵箱已被綁定",
+  },
+  badPhone: {
+    en: "Please enter a valid phone number",
+    hans: "请输入有效的手机号",
+    hant: "請輸入有效的手機號",
+  },
+  badMailbox: {
+    en: "Please enter a valid e-mail address",
+    hans: "请输入有效的邮箱地址",
+    hant: "請輸入有效的郵箱地址",
+  },
+  badPassword: {
+    en: "The password must begin with a letter and have 6 to 18 letters, digits or underscores",
+    hans: "密码须以字母开头，由6至18位字母、数字或下划线组成",
+    hant: "密碼須以字母開頭，由6至18位字母、數字或底線組成",
+  },
+  badImage: {
+    en: "Please choose a JPEG, PNG or WebP picture of at most 5 MB",
+    hans: "请选择不超过5 MB的JPEG、PNG或WebP图片",
+    hant: "請選擇不超過5 MB的JPEG、PNG或WebP圖片",
+  },
+  unavailable: { en: "Not available", hans: "暂不可用", hant: "暫不可用" },
+  tokenInvalid: {
+    en: "Your sign-in has lapsed, please sign in again",
+    hans: "登录已失效，请重新登录",
+    hant: "登入已失效，請重新登入",
+  },
+  accountRemoved: { en: "This account has been removed", hans: "该账号已注销", hant: "該帳號已註銷" },
+};
+
+/** A refusal: answered as HTTP 200 with its code and message, so that the app shows the message. */
+export class Refusal extends Error {
+  constructor(
+    readonly codeName: CodeName,
+    readonly detail?: string,
+  ) {
+    super(detail ?? codeName);
+  }
+}
+
+export function refusalBody(r: Refusal, lang: Lang): { code: number; msg: string } {
+  const base = messages[r.codeName][lang];
+  return { code: Code[r.codeName], msg: r.detail ? `${base}: ${r.detail}` : base };
+}
+
+export const okBody = (lang: Lang, extra: Record<string, unknown> = {}) => ({
+  code: 0,
+  msg: messages.ok[lang],
+  ...extra,
+});
+
+export type Body = Record<string, unknown>;
+
+/** Reads a JSON object body; anything else is a refusal. */
+export async function readJson(c: Context): Promise<Body> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await c.req.text());
+  } catch {
+    throw new Refusal("badRequest", "the body is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Refusal("badRequest", "the body must be a JSON object");
+  }
+  return value as Body;
+}
+
+export const SIGNED = ["token", "nonce", "timestamp", "signature"] as const;
+
+/** The app sends every body with its keys in a fixed order; a different set or order is a client fault. */
+export function expectKeys(body: Body, keys: readonly string[]): void {
+  const got = Object.keys(body);
+  const missing = keys.filter((k) => !(k in body));
+  if (missing.length) throw new Refusal("badRequest", `missing field "${missing[0]}"`);
+  const extra = got.filter((k) => !keys.includes(k));
+  if (extra.length) throw new Refusal("badRequest", `unexpected field "${extra[0]}"`);
+  if (got.some((k, i) => k !== keys[i])) {
+    throw new Refusal("badRequest", `fields must come in this order: ${keys.join(", ")}`);
+  }
+}
+
+export function text(body: Body, key: string, max = 200): string {
+  const v = body[key];
+  if (typeof v !== "string") throw new Refusal("badRequest", `"${key}" must be a text`);
+  if (v.length > max) throw new Refusal("badRequest", `"${key}" is too long`);
+  return v;
+}
+
+export function int(body: Body, key: string, min = -(2 ** 53 - 1), max = 2 ** 53 - 1): number {
+  const v = body[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) {
+    throw new Refusal("badRequest", `"${key}" must be an integer`);
+  }
+  if (v < min || v > max) throw new Refusal("badRequest", `"${key}" is out of range`);
+  return v;
+}
+
+export function intOrNull(body: Body, key: string): number | null {
+  return body[key] === null ? null : int(body, key);
+}
+
+export function num(body: Body, key: string, min = -1e15, max = 1e15): number {
+  const v = body[key];
+  if (typeof v !== "number" || !Number.isFinite(v))
+    throw new Refusal("badRequest", `"${key}" must be a number`);
+  if (v < min || v > max) throw new Refusal("badRequest", `"${key}" is out of range`);
+  return v;
+}
+
+export function bool(body: Body, key: string): boolean {
+  const v = body[key];
+  if (typeof v !== "boolean") throw new Refusal("badRequest", `"${key}" must be true or false`);
+  return v;
+}
+
+/** A text of decimal numbers joined with "," (the empty text for none). */
+export function numberList(body: Body, key: string, integers: boolean, max = 2_000_000): string {
+  const v = text(body, key, max);
+  const item = integers ? /^-?\d{1,12}$/ : /^-?\d{1,12}(\.\d{1,12})?$/;
+  if (v !== "" && !v.split(",").every((p) => item.test(p))) {
+    throw new Refusal("badRequest", `"${key}" must be numbers joined with ","`);
+  }
+  return v;
+}
+
+export interface Caller {
+  /** The signed-in account, or undefined for a request signed with the empty token. */
+  accountId?: number;
+  token: string;
+  removed: boolean;
+}
+
+/** Accepted clock difference between the phone and the server, either way. */
+export const TIMESTAMP_WINDOW_S = 15 * 60;
+
+/**
+ * Checks the four signed token fields at the head of a body and finds the session. Every failure is
+ * 40001: a missing or malformed field, a stale timestamp, a wrong signature or a token that is no session.
+ */
+export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?: boolean } = {}): Caller {
+  const [token, nonce, timestamp, signature] = SIGNED.map((k) => body[k]);
+  const lapsed = () => new Refusal("tokenInvalid");
+  if (typeof token !== "string" || typeof nonce !== "string") throw lapsed();
+  if (typeof timestamp !== "string" || typeof signature !== "string") throw lapsed();
+  if (!/^[A-Za-z0-9]{16}$/.test(nonce) || !/^\d{1,12}$/.test(timestamp)) throw lapsed();
+  if (Math.abs(Number(timestamp) - Math.floor(env.now() / 1000)) > TIMESTAMP_WINDOW_S) throw lapsed();
+  if (!/^[0-9a-f]{40}$/.test(signature) || !sameText(signature, signatureOf(token, nonce, timestamp))) {
+    throw lapsed();
+  }
+  if (token === "") {
+    if (!opts.allowEmptyToken) throw lapsed();
+    return { token, removed: false };
+  }
+  const row = env.db
+    .prepare(
+      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?`,
+    )
+    .get(token) as { id: number; removed_at: number | null } | undefined;
+  if (!row) throw lapsed();
+  return { accountId: row.id, token, removed: row.removed_at !== null };
+}
+
+/** A signed request that needs a live account: a removed account's token no longer counts as a session. */
+export function requireAccount(env: ServerEnv, body: Body): number {
+  const caller = checkSigned(env, body);
+  if (caller.accountId === undefined || caller.removed) throw new Refusal("tokenInvalid");
+  return caller.accountId;
+}
+
+/** Lists of the signed fields followed by an endpoint's own. */
+export const signedThen = (...keys: string[]): string[] => [...SIGNED, ...keys];
+
+/** Bodies above the limit are refused before they are read. */
+export const jsonLimit = (maxSize = 1024 * 1024) =>
+  bodyLimit({
+    maxSize,
+    onError: (c) => c.json(refusalBody(new Refusal("badRequest", "the body is too large"), langOf(c))),
+  });

@@ -1,0 +1,354 @@
+import type { Context, Hono } from "hono";
+import {
+  type Body,
+  bool,
+  expectKeys,
+  int,
+  intOrNull,
+  jsonLimit,
+  langOf,
+  num,
+  numberList,
+  okBody,
+  pick,
+  Refusal,
+  readJson,
+  refusalBody,
+  requireAccount,
+  type ServerEnv,
+  SIGNED,
+  signedThen,
+  text,
+} from "./api";
+import { newKey } from "./security";
+
+/** The training-result map as the app builds it, in its order ("classifyId" is removed before sending). */
+export const TRAINING_KEYS = [
+  "haveWornHalvora",
+  "blueType",
+  "countTime",
+  "att",
+  "med",
+  "heartRate",
+  "baseTime",
+  "RR",
+  "RRTime",
+  "foreheadTemperature",
+  "delta",
+  "theta",
+  "lowAlpha",
+  "highAlpha",
+  "lowBeta",
+  "highBeta",
+  "lowGamma",
+  "middleGamma",
+  "x",
+  "y",
+  "z",
+  "gyroscopeTime",
+  "firmwareVersion",
+  "meditationLessonIndex",
+  "trainBeforeFatigueScore",
+  "trainAfterFatigueScore",
+  "trainScore",
+  "teacherId",
+] as const;
+
+const INT_SERIES = TRAINING_KEYS.slice(3, 23).filter((k) => k !== "foreheadTemperature");
+
+export const PROGRESS_KEYS = [
+  "allDays",
+  "allDeepRelax",
+  "allLowRelax",
+  "allTime",
+  "allTrains",
+  "allZone",
+  "days",
+  "mission",
+  "trainScore",
+] as const;
+
+/** Relaxation bands of the training screen: 60 to 79 is middle, 80 and above deep. */
+export function relaxShares(med: string): { middle: number; high: number } {
+  const values = med === "" ? [] : med.split(",").map(Number);
+  if (values.length === 0) return { middle: 0, high: 0 };
+  const share = (n: number) => Math.round((n / values.length) * 100);
+  return {
+    middle: share(values.filter((v) => v >= 60 && v < 80).length),
+    high: share(values.filter((v) => v >= 80).length),
+  };
+}
+
+interface ProgressRow {
+  mission: number;
+  days: number;
+  train_score: number;
+  all_time: number;
+  all_trains: number;
+  all_days: number;
+  all_low_relax: number;
+  all_deep_relax: number;
+  all_zone: number;
+  add_date: number;
+  update_date: number;
+  order_number: string;
+}
+
+export function courseRoutes(api: Hono, env: ServerEnv): void {
+  const { db } = env;
+  const nowS = () => Math.floor(env.now() / 1000);
+  const fileUrl = (path: string) => `${env.origin}/files/${path}`;
+  const post = (
+    path: string,
+    handler: (c: Context, body: Body) => Response | Promise<Response>,
+    limit?: number,
+  ) => api.post(path, jsonLimit(limit), async (c) => handler(c, await readJson(c)));
+  const decimalId = (body: Body, key: string) => {
+    const v = text(body, key, 12);
+    if (!/^-?\d{1,9}$/.test(v)) throw new Refusal("badRequest", `"${key}" must be a decimal number`);
+    return Number(v);
+  };
+
+  post("/v2/getTeacherList", (c, body) => {
+    expectKeys(body, signedThen("classifyId"));
+    requireAccount(env, body);
+    const classifyId = decimalId(body, "classifyId");
+    const lang = langOf(c);
+    const rows = db
+      .prepare("SELECT * FROM teachers WHERE category_id = ? ORDER BY sort, id")
+      .all(classifyId) as {
+      id: number;
+      name: string;
+      photo: string;
+      bg: string;
+      introduce: string;
+      detail: string;
+    }[];
+    const list = rows.map((t) => ({
+      teacherId: t.id,
+      teacherName: pick(t.name, lang),
+      photoPath: fileUrl(t.photo),
+      bgPath: fileUrl(t.bg),
+      introduce: pick(t.introduce, lang),
+      detailPath: fileUrl(t.detail),
+    }));
+    return c.json(okBody(lang, { list }));
+  });
+
+  post("/v2/getCourseList", (c, body) => {
+    expectKeys(body, signedThen("teacherId"));
+    requireAccount(env, body);
+    const teacherId = decimalId(body, "teacherId");
+    const lang = langOf(c);
+    const rows = db
+      .prepare("SELECT * FROM lessons WHERE teacher_id = ? ORDER BY sort, id")
+      .all(teacherId) as {
+      id: number;
+      name: string;
+      photo: string;
+      unlock_photo: string;
+      path: string;
+      time: string;
+    }[];
+    // Teacher lessons are all open; only the Happiness course unlocks step by step, on the phone.
+    const list = rows.map((l) => ({
+      courseId: l.id,
+      coursePhoto: fileUrl(l.photo),
+      unlockPhoto: fileUrl(l.unlock_photo),
+      courseName: pick(l.name, lang),
+      downloadLink: fileUrl(l.path),
+      isUnlock: 1,
+      isEnd: false,
+      prog: 0,
+      lineWid: 0,
+      time: l.time,
+      time2: "",
+    }));
+    return c.json(okBody(lang, { list }));
+  });
+
+  // --- Happiness-course progress -----------------------------------------------------------------------------
+
+  const progressOf = (accountId: number) =>
+    db.prepare("SELECT * FROM progress WHERE account_id = ?").get(accountId) as ProgressRow | undefined;
+
+  post("/v1/addunlockdata", (c, body) => {
+    expectKeys(body, signedThen(...PROGRESS_KEYS));
+    const id = requireAccount(env, body);
+    const counter = (k: string) => int(body, k, 0, 1e12);
+    const v = {
+      allDays: counter("allDays"),
+      allDeepRelax: counter("allDeepRelax"),
+      allLowRelax: counter("allLowRelax"),
+      allTime: counter("allTime"),
+      allTrains: counter("allTrains"),
+      allZone: counter("allZone"),
+      days: counter("days"),
+      mission: int(body, "mission", 1, 8),
+      trainScore: num(body, "trainScore", 0, 1e6),
+    };
+    const now = nowS();
+    db.prepare(
+      `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
+         all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET mission = excluded.mission, days = excluded.days,
+         train_score = excluded.train_score, all_time = excluded.all_time, all_trains = excluded.all_trains,
+         all_days = excluded.all_days, all_low_relax = excluded.all_low_relax,
+         all_deep_relax = excluded.all_deep_relax, all_zone = excluded.all_zone, update_date = excluded.update_date`,
+    ).run(
+      id,
+      v.mission,
+      v.days,
+      v.trainScore,
+      v.allTime,
+      v.allTrains,
+      v.allDays,
+      v.allLowRelax,
+      v.allDeepRelax,
+      v.allZone,
+      now,
+      now,
+      `UL${String(id).padStart(8, "0")}`,
+    );
+    return c.json(okBody(langOf(c)));
+  });
+
+  /** A user without a record starts at the first lesson; the record is made on this first read. */
+  post("/v2/getunlockdata", (c, body) => {
+    expectKeys(body, SIGNED);
+    const id = requireAccount(env, body);
+    let p = progressOf(id);
+    if (!p) {
+      const now = nowS();
+      db.prepare(
+        `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
+           all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, 1, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?, ?)`,
+      ).run(id, now, now, `UL${String(id).padStart(8, "0")}`);
+      p = progressOf(id)!;
+    }
+    return c.json(
+      okBody(langOf(c), {
+        mission: p.mission,
+        days: p.days,
+        trainScore: p.train_score,
+        allTime: p.all_time,
+        allTrains: p.all_trains,
+        allDays: p.all_days,
+        allLowRelax: p.all_low_relax,
+        allDeepRelax: p.all_deep_relax,
+        allZone: p.all_zone,
+        addDate: p.add_date,
+        updateDate: p.update_date,
+        orderNumber: p.order_number,
+      }),
+    );
+  });
+
+  // --- Fatigue quiz ------------------------------------------------------------------------------------------
+
+  post("/v1/addfatiguetesting", (c, body) => {
+    expectKeys(body, signedThen("phoneSystem", "feedback", "att", "med", "raw"));
+    const id = requireAccount(env, body);
+    const phoneSystem = text(body, "phoneSystem", 40);
+    const feedback = text(body, "feedback", 200);
+    const att = numberList(body, "att", true, 100_000);
+    const med = numberList(body, "med", true, 100_000);
+    const raw = numberList(body, "raw", false, 2_000_000);
+    db.prepare(
+      "INSERT INTO fatigue_results (account_id, phone_system, feedback, att, med, raw, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    ).run(id, phoneSystem, feedback, att, med, raw, env.now());
+    return c.json(okBody(langOf(c)));
+  });
+
+  // --- Trainings ---------------------------------------------------------------------------------------------
+
+  post(
+    "/v3/addtrainingresult",
+    (c, body) => {
+      expectKeys(body, signedThen("appType", "appVersion", ...TRAINING_KEYS));
+      const id = requireAccount(env, body);
+      const appType = text(body, "appType", 20);
+      const appVersion = text(body, "appVersion", 40);
+      bool(body, "haveWornHalvora");
+      int(body, "blueType", 0, 100);
+      const countTime = int(body, "countTime", 0, 7 * 86400);
+      for (const k of INT_SERIES) numberList(body, k, true, 4_000_000);
+      numberList(body, "foreheadTemperature", false, 4_000_000);
+      text(body, "firmwareVersion", 100);
+      const lessonIndex = intOrNull(body, "meditationLessonIndex");
+      int(body, "trainBeforeFatigueScore", 0, 1e6);
+      int(body, "trainAfterFatigueScore", 0, 1e6);
+      const trainScore = num(body, "trainScore", -1e6, 1e6);
+      const teacherId = intOrNull(body, "teacherId");
+      const med = body.med as string;
+      const { middle, high } = relaxShares(med);
+      const key = newKey();
+      const map: Body = {};
+      for (const k of TRAINING_KEYS) map[k] = body[k];
+      db.prepare(
+        `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+           middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        key,
+        nowS(),
+        countTime,
+        lessonIndex,
+        teacherId,
+        trainScore,
+        middle,
+        high,
+        med === "" ? 0 : 1,
+        appType,
+        appVersion,
+        JSON.stringify(map),
+      );
+      return c.json(okBody(langOf(c), { trainIdKey: key }));
+    },
+    32 * 1024 * 1024,
+  );
+
+  /**
+   * The trainings of a period, oldest first. A training without relaxation data has no report, so its
+   * "trainIdKey" is empty there and the calendar opens the local result instead.
+   */
+  post("/v3/getdatetrainingresult", (c, body) => {
+    expectKeys(body, signedThen("startTime", "endTime"));
+    const id = requireAccount(env, body);
+    const startTime = int(body, "startTime", 0, 1e11);
+    const endTime = int(body, "endTime", 0, 1e11);
+    if (endTime < startTime) throw new Refusal("badRequest", `"endTime" is before "startTime"`);
+    if (endTime - startTime > 400 * 86400)
+      throw new Refusal("badRequest", "the period is longer than a year");
+    const lang = langOf(c);
+    const rows = db
+      .prepare(
+        `SELECT t.*, l.name AS lesson_name, l.unlock_photo AS lesson_photo FROM trainings t
+         LEFT JOIN lessons l ON l.id = t.lesson_index
+         WHERE t.account_id = ? AND t.add_date BETWEEN ? AND ? ORDER BY t.add_date, t.id LIMIT 2000`,
+      )
+      .all(id, startTime, endTime) as {
+      train_key: string;
+      add_date: number;
+      count_time: number;
+      lesson_index: number | null;
+      middle: number;
+      high: number;
+      has_report: number;
+      lesson_name: string | null;
+      lesson_photo: string | null;
+    }[];
+    if (rows.length === 0) return c.json(refusalBody(new Refusal("noRecords"), lang));
+    const data = rows.map((t) => ({
+      meditationLessonIndex: t.lesson_index,
+      addDate: t.add_date,
+      middle: t.middle,
+      high: t.high,
+      countTime: t.count_time,
+      trainIdKey: t.has_report ? t.train_key : "",
+      courseName: t.lesson_name ? pick(t.lesson_name, lang) : "",
+      logo: t.lesson_photo ? fileUrl(t.lesson_photo) : "",
+    }));
+    return c.json(okBody(lang, { data }));
+  });
+}

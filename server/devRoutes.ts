@@ -1,0 +1,29 @@
+import { Hono } from "hono";
+import type { ServerEnv } from "./api";
+
+/**
+ * Development only: the verification codes the server would have sent by SMS or mail, newest last.
+ * "?to=" narrows the list to one phone number or e-mail address (as the server stores it).
+ */
+export function devRoutes(env: ServerEnv): Hono {
+  const dev = new Hono();
+  dev.get("/outbox", (c) => {
+    const to = c.req.query("to");
+    const rows = (
+      to === undefined
+        ? env.db.prepare("SELECT * FROM codes ORDER BY id DESC LIMIT 200").all()
+        : env.db.prepare("SELECT * FROM codes WHERE destination = ? ORDER BY id DESC LIMIT 200").all(to)
+    ) as { id: number; purpose: string; destination: string; code: string; created_at: number }[];
+    return c.json(
+      rows.reverse().map((r) => ({
+        id: r.id,
+        to: r.destination,
+        purpose: r.purpose,
+        code: r.code,
+        createdAt: r.created_at,
+      })),
+    );
+  });
+  dev.all("*", (c) => c.json({ code: 10004, msg: "Not found" }, 404));
+  return dev;
+}

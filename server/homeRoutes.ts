@@ -1,0 +1,55 @@
+import type { Hono } from "hono";
+import { expectKeys, jsonLimit, langOf, okBody, pick, Refusal, readJson, type ServerEnv, text } from "./api";
+
+export function homeRoutes(api: Hono, env: ServerEnv): void {
+  const { db } = env;
+
+  /** The scoring table, its parameters at the top level beside "code" and "msg". */
+  api.get("/v1/getmeditationalgorithm", (c) => {
+    const row = db.prepare("SELECT value FROM config WHERE key = 'meditationalgorithm'").get() as
+      | { value: string }
+      | undefined;
+    if (!row) throw new Refusal("notFound");
+    return c.json(okBody(langOf(c), JSON.parse(row.value) as Record<string, number>));
+  });
+
+  /** The course categories; "courseSum" counts the lessons of all the category's teachers. */
+  api.get("/v2/getClassify", (c) => {
+    const lang = langOf(c);
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.name, c.subtitle, c.photo,
+           (SELECT COUNT(*) FROM lessons l JOIN teachers t ON t.id = l.teacher_id WHERE t.category_id = c.id) AS sum
+         FROM categories c ORDER BY c.sort, c.id`,
+      )
+      .all() as { id: number; name: string; subtitle: string; photo: string; sum: number }[];
+    const list = rows.map((r) => ({
+      classifyId: r.id,
+      classifyName: pick(r.name, lang),
+      courseSum: r.sum,
+      subtitle: pick(r.subtitle, lang),
+      photoPath: `${env.origin}/files/${r.photo}`,
+    }));
+    return c.json(okBody(lang, { list }));
+  });
+
+  api.post("/v2/version", jsonLimit(), async (c) => {
+    const body = await readJson(c);
+    expectKeys(body, ["appType", "systemType"]);
+    text(body, "appType", 20);
+    const systemType = text(body, "systemType", 20);
+    const row = db.prepare("SELECT * FROM app_versions WHERE system_type = ?").get(systemType) as
+      | { version: string; path: string; en_content: string; content: string; zh_hant_content: string }
+      | undefined;
+    if (!row) throw new Refusal("notFound", `no version for "${systemType}"`);
+    return c.json(
+      okBody(langOf(c), {
+        version: row.version,
+        url: /^https?:\/\//.test(row.path) ? row.path : `${env.origin}/${row.path}`,
+        enContent: row.en_content,
+        content: row.content,
+        zhHantContent: row.zh_hant_content,
+      }),
+    );
+  });
+}

@@ -1,0 +1,182 @@
+import { type Context, Hono } from "hono";
+import { pick, type ServerEnv } from "./api";
+import { esc, htmlPage, type PageLang, pageLang } from "./html";
+
+const texts = {
+  en: {
+    report: "Training report",
+    missing: "This report does not exist.",
+    date: "Date",
+    length: "Length",
+    relax: "Average relaxation",
+    focus: "Average attention",
+    middle: "Middle relaxation",
+    deep: "Deep relaxation",
+    score: "Training score",
+    noData: "No headband data was recorded in this training.",
+    shop: "Halvora headband shop",
+    shopText: "The web shop is not part of this development server.",
+    hardware: "Halvora headband",
+    hardwareText: "The Halvora headband measures attention and relaxation while you meditate.",
+    questionnaire: "Questionnaire",
+    questionnaireText: "Thank you for helping us improve the smart volume.",
+    feedback: "Feedback",
+    feedbackText: "The feedback board is not part of this development server.",
+    download: "Download Tarnwell",
+    downloadText: "The newest version of Tarnwell is published here.",
+    radar: "Brain attributes",
+    trainings: "Trainings",
+    minutes: "min",
+  },
+  hans: {
+    report: "训练报告",
+    missing: "该报告不存在。",
+    date: "日期",
+    length: "时长",
+    relax: "平均放松度",
+    focus: "平均专注度",
+    middle: "中度放松",
+    deep: "深度放松",
+    score: "训练得分",
+    noData: "本次训练没有记录头环数据。",
+    shop: "Halvora 头环商城",
+    shopText: "网上商城不属于此开发服务器。",
+    hardware: "Halvora 头环",
+    hardwareText: "Halvora 头环在您冥想时测量专注度与放松度。",
+    questionnaire: "问卷",
+    questionnaireText: "感谢您帮助我们改进智能音量。",
+    feedback: "意见反馈",
+    feedbackText: "反馈社区不属于此开发服务器。",
+    download: "下载 Tarnwell",
+    downloadText: "Tarnwell 的最新版本在此发布。",
+    radar: "脑属性",
+    trainings: "训练次数",
+    minutes: "分钟",
+  },
+  hant: {
+    report: "訓練報告",
+    missing: "該報告不存在。",
+    date: "日期",
+    length: "時長",
+    relax: "平均放鬆度",
+    focus: "平均專注度",
+    middle: "中度放鬆",
+    deep: "深度放鬆",
+    score: "訓練得分",
+    noData: "本次訓練沒有記錄頭環數據。",
+    shop: "Halvora 頭環商城",
+    shopText: "網上商城不屬於此開發伺服器。",
+    hardware: "Halvora 頭環",
+    hardwareText: "Halvora 頭環在您冥想時測量專注度與放鬆度。",
+    questionnaire: "問卷",
+    questionnaireText: "感謝您幫助我們改進智能音量。",
+    feedback: "意見反饋",
+    feedbackText: "反饋社區不屬於此開發伺服器。",
+    download: "下載 Tarnwell",
+    downloadText: "Tarnwell 的最新版本在此發佈。",
+    radar: "腦屬性",
+    trainings: "訓練次數",
+    minutes: "分鐘",
+  },
+} satisfies Record<PageLang, Record<string, string>>;
+
+const average = (csv: string): number => {
+  const v = csv === "" ? [] : csv.split(",").map(Number);
+  return v.length ? Math.round(v.reduce((a, b) => a + b, 0) / v.length) : 0;
+};
+
+/** A plain line chart of the relaxation values, drawn as inline SVG. */
+function chart(csv: string): string {
+  const v = csv === "" ? [] : csv.split(",").map(Number);
+  if (v.length < 2) return "";
+  const w = 320;
+  const h = 120;
+  const pts = v.map((y, i) => `${((i / (v.length - 1)) * w).toFixed(1)},${(h - (y / 100) * h).toFixed(1)}`);
+  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img"><rect width="${w}" height="${h}" fill="#eef5f2"/>
+<polyline fill="none" stroke="#2a8a66" stroke-width="2" points="${pts.join(" ")}"/></svg>`;
+}
+
+/** Stand-ins of the server's web pages that the app opens in its web views. */
+export function pageRoutes(env: ServerEnv): Hono {
+  const pages = new Hono();
+  const langOf = (h: string | undefined) => pageLang(h);
+
+  pages.get("/view/report", (c) => {
+    const lang = langOf(c.req.header("accept-language"));
+    const t = texts[lang];
+    const key = c.req.query("trainKey") ?? "";
+    const row = env.db
+      .prepare(
+        `SELECT t.*, l.name AS lesson_name FROM trainings t LEFT JOIN lessons l ON l.id = t.lesson_index
+         WHERE t.train_key = ?`,
+      )
+      .get(key) as
+      | {
+          add_date: number;
+          count_time: number;
+          train_score: number;
+          middle: number;
+          high: number;
+          body: string;
+          lesson_name: string | null;
+        }
+      | undefined;
+    if (!row) return c.html(htmlPage(t.report, `<h1>${t.report}</h1><p>${t.missing}</p>`, lang), 404);
+    const map = JSON.parse(row.body) as { att: string; med: string };
+    const date = new Date(row.add_date * 1000).toISOString().slice(0, 16).replace("T", " ");
+    const line = (label: string, value: string) =>
+      `<div class="row"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`;
+    const title = row.lesson_name ? pick(row.lesson_name, lang) : t.report;
+    const body = `<h1>${esc(title)}</h1>
+<div class="card">${line(t.date, `${date} UTC`)}${line(t.length, `${Math.floor(row.count_time / 60)} ${t.minutes} ${row.count_time % 60} s`)}
+${line(t.score, String(row.train_score))}</div>
+${
+  map.med === ""
+    ? `<div class="card"><p>${t.noData}</p></div>`
+    : `<div class="card">${line(t.relax, String(average(map.med)))}${line(t.focus, String(average(map.att)))}
+${line(t.middle, `${row.middle}%`)}${line(t.deep, `${row.high}%`)}</div><div class="card">${chart(map.med)}</div>`
+}`;
+    return c.html(htmlPage(title, body, lang));
+  });
+
+  pages.get("/web/radar", (c) => {
+    const lang = langOf(c.req.header("accept-language"));
+    const t = texts[lang];
+    const a = env.db
+      .prepare("SELECT id, nickname FROM accounts WHERE radar_key = ? AND removed_at IS NULL")
+      .get(c.req.query("key") ?? "") as { id: number; nickname: string } | undefined;
+    if (!a) return c.html(htmlPage(t.radar, `<h1>${t.radar}</h1><p>${t.missing}</p>`, lang), 404);
+    const s = env.db
+      .prepare(
+        "SELECT COUNT(*) AS n, COALESCE(AVG(middle), 0) AS middle, COALESCE(AVG(high), 0) AS high FROM trainings WHERE account_id = ?",
+      )
+      .get(a.id) as { n: number; middle: number; high: number };
+    const line = (label: string, value: string) =>
+      `<div class="row"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`;
+    return c.html(
+      htmlPage(
+        t.radar,
+        `<h1>${t.radar}</h1><p class="muted">${esc(a.nickname)}</p><div class="card">${line(t.trainings, String(s.n))}
+${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high)}%`)}</div>`,
+        lang,
+      ),
+    );
+  });
+
+  // Outside services that this development server only stands in for. The shop's "?token=" is never shown.
+  const placeholder = (title: keyof typeof texts.en, line: keyof typeof texts.en) => (c: Context) => {
+    const lang = langOf(c.req.header("accept-language"));
+    const t = texts[lang];
+    c.header("Referrer-Policy", "no-referrer");
+    return c.html(htmlPage(t[title], `<h1>${esc(t[title])}</h1><p>${esc(t[line])}</p>`, lang));
+  };
+
+  pages.get("/web/shop/", placeholder("shop", "shopText"));
+  pages.get("/web/hardware", placeholder("hardware", "hardwareText"));
+  pages.get("/web/questionnaire", placeholder("questionnaire", "questionnaireText"));
+  pages.get("/web/download", placeholder("download", "downloadText"));
+  // The feedback page opens the board with a form post of the user's nickname, avatar and id.
+  pages.get("/web/feedback", placeholder("feedback", "feedbackText"));
+  pages.post("/web/feedback", placeholder("feedback", "feedbackText"));
+  return pages;
+}

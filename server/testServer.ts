@@ -1,0 +1,68 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import type { Hono } from "hono";
+import { createApp } from "./app";
+import { type Db, openDb } from "./db";
+import { seed } from "./seed";
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** The API base the app uses: origin + "/api/". */
+  apiBase: string;
+  db: Db;
+  app: Hono;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Epoch milliseconds; a fake clock for code expiry and timestamps. */
+  now?: () => number;
+  fieldEncodingKey?: string;
+  /** Server log lines (verification codes among them); silent by default. */
+  log?: (line: string) => void;
+}
+
+/** Starts the seeded stand-in with an in-memory database on a free loopback port. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const db = openDb(":memory:");
+  seed(db);
+  let app: Hono | undefined;
+  // The app needs the origin for the addresses it hands out, so it is made once the port is known.
+  const server = serve({
+    fetch: (req: Request) => (app ? app.fetch(req) : new Response("starting", { status: 503 })),
+    port: 0,
+    hostname: "127.0.0.1",
+  });
+  await new Promise<void>((resolve, reject) => {
+    if (server.listening) resolve();
+    else {
+      server.once("listening", () => resolve());
+      server.once("error", reject);
+    }
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  app = createApp({
+    db,
+    origin,
+    dev: true,
+    now: opts.now,
+    fieldEncodingKey: opts.fieldEncodingKey,
+    log: opts.log ?? (() => {}),
+  });
+  return {
+    origin,
+    apiBase: `${origin}/api/`,
+    db,
+    app,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
