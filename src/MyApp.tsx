@@ -54,14 +54,22 @@ export function chooseFirstPage(flags: RootFlags, isLogin: () => boolean): First
   return isLogin() ? "home" : "login";
 }
 
-const suspended = (node: ReactNode) => <Suspense fallback={<LogoSplash />}>{node}</Suspense>;
+/** The chosen page, once its code has loaded; the wrapper takes no box and names the choice for the
+ * end-to-end tests. */
+const suspended = (choice: FirstPage, node: ReactNode) => (
+  <Suspense fallback={<LogoSplash />}>
+    <div className="tw-first-page" data-first-page={choice}>
+      {node}
+    </div>
+  </Suspense>
+);
 
 const firstPages: Record<FirstPage, () => ReactNode> = {
   splash: () => <LogoSplash />,
-  consent: () => suspended(<DataAndPrivacy />),
-  guide: () => suspended(<GuidePage />),
-  home: () => suspended(<HomePage />),
-  login: () => suspended(<LoginPage isFirstPage={true} />),
+  consent: () => suspended("consent", <DataAndPrivacy />),
+  guide: () => suspended("guide", <GuidePage />),
+  home: () => suspended("home", <HomePage />),
+  login: () => suspended("login", <LoginPage isFirstPage={true} />),
 };
 
 /** The pages that may follow each choice, fetched ahead so the next step shows without a wait. */
