@@ -226,6 +226,15 @@ describe("re-login variants", () => {
     },
   );
 
+  it("a call from a dialog acts for the page under it, and the dialog goes with it", async () => {
+    await openPage("/histroyAchievementPage");
+    void navigator.showPopup("dialog", { barrierDismissible: false, kind: "dialog" });
+    lapsed(40001);
+    await CourseApi.getCourseList("tok", "1", new TeacherCourseListViewModel(), navigator.top);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackNames()).toEqual(["", "/login"]);
+  });
+
   it("a root page the root has meanwhile replaced with the login page is left alone", async () => {
     const root = navigator.topPage!;
     lapsed(40001);

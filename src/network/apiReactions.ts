@@ -51,7 +51,8 @@ export interface ReloginVariant {
  * The navigation acts only while the calling page is still the top page showing what it showed: once the
  * user is cleared the root may already have put the login page in its place. */
 export function reloginReaction(page: CallingPage, variant: ReloginVariant): boolean {
-  const caller = page ?? navigator.topPage;
+  // A dialog's own entry never becomes the top page: it stands for the page it was opened over.
+  const caller = page === undefined || page.kind === "popup" ? navigator.topPage : page;
   if (variant.routeTestFirst && isLoginRoute(caller)) return false;
   toast(tr("Username invalid please login again"));
   const shown = caller?.content;
