@@ -29,7 +29,7 @@ export function registerProviders(audioHandler: MyAudioHandler | undefined): voi
   registerProvider(CourseListViewModel, () => new CourseListViewModel());
   registerProvider(TeacherCourseListViewModel, () => new TeacherCourseListViewModel());
   registerProvider(BgAnimationModel, () => new BgAnimationModel());
-  registerProvider(MeditationSettingModel, () => new MeditationSettingModel(audioHandler));
+  registerProvider(MeditationSettingModel, () => new MeditationSettingModel(-1, -1, audioHandler));
   registerProvider(HistoryListViewModel, () => new HistoryListViewModel());
   registerProvider(FatigueAnimationModel, () => new FatigueAnimationModel());
   registerProvider(IosBlePermissionViewModel, () => new IosBlePermissionViewModel());
