@@ -1,5 +1,32 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { useEffect, useRef } from "react";
+import { useRouteFocus } from "../platform/NavigatorView";
+import { lookup } from "../platform/provider";
+import { BleChannelManage } from "../plugin/BleChannelManage";
+import { BlueSignalWidget } from "../views/BlueSignalWidget";
+import { HomePermissionTips } from "../views/HomePermissionTips";
+import "./HomePage.css";
 
+/** Placeholder of the home screen: so far only its headband parts (the signal indicator in the app bar,
+ * the permission banner, the data channel on creation and the permission query on every focus). */
 export default function HomePage() {
-  return <PlaceholderPage name="HomePage" />;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    BleChannelManage.getInstance().getBlueData(lookup);
+  }, []);
+  useRouteFocus(() => {
+    BleChannelManage.getInstance().getPermisson(lookup);
+  });
+
+  return (
+    <div className="tw-home-ph" data-testid="page-HomePage">
+      <header className="tw-home-ph-bar">
+        <span className="tw-home-ph-name">HomePage</span>
+        <BlueSignalWidget buyPrompt={true} />
+      </header>
+      <p>Not built yet</p>
+      <HomePermissionTips />
+    </div>
+  );
 }

@@ -124,9 +124,17 @@ export class BlueSignalWidgetState {
     this.repaint();
   }
 
+  /** The view is on screen (again: a development double mount disposes and re-attaches). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.pendingSlide !== undefined) this.timers.clearTimeout(this.pendingSlide);
     if (this.slideEnd !== undefined) this.timers.clearTimeout(this.slideEnd);
+    this.pendingSlide = undefined;
+    this.slideEnd = undefined;
+    this.slideRunning = false;
   }
 }
