@@ -15,11 +15,11 @@ import {
   requireAccount,
   type ServerEnv,
   SIGNED,
-  signedThen,
+  signedBody,
   text,
 } from "./api";
 import { esc, htmlPage, pageLang } from "./html";
-import { decodeTwice, hashPassword, newCode, newKey, newToken, verifyPassword } from "./security";
+import { decodeTwice, hashPassword, newCode, newKey, newToken, sameText, verifyPassword } from "./security";
 
 /** The app's own phone-number test, so the server accepts exactly what the forms let through. */
 const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -112,11 +112,20 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       row.failed_attempts < CODE_MAX_FAILURES &&
       env.now() - row.created_at <= CODE_VALID_MS;
     if (!row || !live) throw new Refusal("badCode");
-    if (row.code !== code) {
-      db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(row.id);
-      throw new Refusal("badCode");
-    }
+    if (!sameText(row.code, code)) throw new WrongCode(row.id);
     db.prepare("UPDATE codes SET used_at = ? WHERE id = ?").run(env.now(), row.id);
+  };
+
+  /** Runs the steps of a request atomically; a wrong code still counts against its code afterwards. */
+  const atomically = (steps: () => void) => {
+    try {
+      db.transaction(steps)();
+    } catch (e) {
+      if (e instanceof WrongCode) {
+        db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(e.codeId);
+      }
+      throw e;
+    }
   };
 
   const newAccount = (fields: {
@@ -255,8 +264,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   });
 
   post("/v2/sendmailboxcode", (c, body) => {
-    expectKeys(body, signedThen("mailboxType", "mailbox", "app"));
-    checkSigned(env, body, { allowEmptyToken: true });
+    signedBody(env, body, ["mailboxType", "mailbox", "app"], { allowEmptyToken: true });
     const type = text(body, "mailboxType");
     const mailbox = mailboxOf(decoded(body, "mailbox"));
     text(body, "app");
@@ -278,7 +286,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const code = decoded(body, "phonecode");
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
-    db.transaction(() => {
+    atomically(() => {
       if (activeBy("phone", phone)) throw new Refusal("accountExists");
       consumeCode("phoneRegister", phone, code);
       newAccount({
@@ -288,7 +296,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
         app,
         registerAppVersion,
       });
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
@@ -299,7 +307,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const code = decoded(body, "mailboxCode");
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
-    db.transaction(() => {
+    atomically(() => {
       if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
       consumeCode("MailboxRegister", mailbox, code);
       newAccount({
@@ -309,7 +317,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
         app,
         registerAppVersion,
       });
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
@@ -326,12 +334,12 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const phone = phoneOf(decoded(body, "phone"));
     const password = passwordOf(decoded(body, "password"));
     const code = decoded(body, "phonecode");
-    db.transaction(() => {
+    atomically(() => {
       const a = activeBy("phone", phone);
       if (!a) throw new Refusal("noAccount");
       consumeCode("phoneForgotPwd", phone, code);
       resetPassword(a, password);
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
@@ -340,28 +348,26 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const mailbox = mailboxOf(decoded(body, "mailbox"));
     const password = passwordOf(decoded(body, "pwd"));
     const code = decoded(body, "mailboxCode");
-    db.transaction(() => {
+    atomically(() => {
       const a = activeBy("mailbox", mailbox);
       if (!a) throw new Refusal("noAccount");
       consumeCode("MailboxForgotPwd", mailbox, code);
       resetPassword(a, password);
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
   // --- Profile -----------------------------------------------------------------------------------------------
 
   post("/v3/getUserInfo", (c, body) => {
-    expectKeys(body, SIGNED);
-    const caller = checkSigned(env, body);
+    const caller = signedBody(env, body, []);
     if (caller.removed) throw new Refusal("accountRemoved");
     const a = account(caller.accountId!);
     return c.json(okBody(langOf(c), { nickname: a.nickname, ...userFields(a) }));
   });
 
   post("/v1/updateuserinfo", (c, body) => {
-    expectKeys(body, signedThen("nickname", "sex", "country", "hobby", "age"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["nickname", "sex", "country", "hobby", "age"]);
     const nickname = text(body, "nickname", 30).trim();
     const sex = int(body, "sex", 0, 1);
     const country = int(body, "country", 0, 100000);
@@ -401,8 +407,11 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
         if (k in body) throw new Refusal("badRequest", `"${k}" is given twice`);
         body[k] = v;
       }
+      // Here the file part comes first and the signed fields follow it.
+      const caller = checkSigned(env, body);
       expectKeys(body, ["filedata", ...SIGNED]);
-      const id = requireAccount(env, body);
+      if (caller.accountId === undefined || caller.removed) throw new Refusal("tokenInvalid");
+      const id = caller.accountId;
       const file = body.filedata;
       if (!(file instanceof Blob)) throw new Refusal("badRequest", `"filedata" must be a file`);
       const bytes = Buffer.from(await file.arrayBuffer());
@@ -424,8 +433,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   // --- Bindings ----------------------------------------------------------------------------------------------
 
   post("/v1/sendbindphonecode", (c, body) => {
-    expectKeys(body, signedThen("phone"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["phone"]);
     const phone = phoneOf(text(body, "phone"));
     if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
     sendCode(c, `bindPhone:${id}`, phone);
@@ -433,21 +441,19 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   });
 
   post("/v1/updatephone", (c, body) => {
-    expectKeys(body, signedThen("phone", "phonecode"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["phone", "phonecode"]);
     const phone = phoneOf(text(body, "phone"));
     const code = text(body, "phonecode", 20);
-    db.transaction(() => {
+    atomically(() => {
       if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
       consumeCode(`bindPhone:${id}`, phone, code);
       db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
   post("/v3/bindEmailCode", (c, body) => {
-    expectKeys(body, signedThen("mailbox"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["mailbox"]);
     const mailbox = mailboxOf(text(body, "mailbox"));
     if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
     sendCode(c, `bindMailbox:${id}`, mailbox);
@@ -455,15 +461,14 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   });
 
   post("/v3/updateMailBox", (c, body) => {
-    expectKeys(body, signedThen("mailbox", "mailboxCode"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["mailbox", "mailboxCode"]);
     const mailbox = mailboxOf(text(body, "mailbox"));
     const code = text(body, "mailboxCode", 20);
-    db.transaction(() => {
+    atomically(() => {
       if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
       consumeCode(`bindMailbox:${id}`, mailbox, code);
       db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?").run(mailbox, id);
-    })();
+    });
     return c.json(okBody(langOf(c)));
   });
 
@@ -471,8 +476,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   /** Signed-out callers (empty token) get no address, so the drawer shows no entry for them. */
   post("/v3/radarChart", (c, body) => {
-    expectKeys(body, signedThen("app"));
-    const caller = checkSigned(env, body, { allowEmptyToken: true });
+    const caller = signedBody(env, body, ["app"], { allowEmptyToken: true });
     text(body, "app");
     if (caller.accountId === undefined || caller.removed) return c.json(okBody(langOf(c)));
     const a = account(caller.accountId);
@@ -552,6 +556,12 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     })();
     return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.done}</p>`, lang));
   });
+}
+
+class WrongCode extends Refusal {
+  constructor(readonly codeId: number) {
+    super("badCode");
+  }
 }
 
 /** The picture kinds an avatar may be, told by their first bytes rather than by the claimed type. */

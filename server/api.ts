@@ -237,15 +237,27 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
   return { accountId: row.id, token, removed: row.removed_at !== null };
 }
 
+/**
+ * A signed body: the signed fields are checked first (so a missing signature is 40001, not a field
+ * refusal), then the body must hold them followed by the endpoint's own keys, in order.
+ */
+export function signedBody(
+  env: ServerEnv,
+  body: Body,
+  ownKeys: readonly string[],
+  opts: { allowEmptyToken?: boolean } = {},
+): Caller {
+  const caller = checkSigned(env, body, opts);
+  expectKeys(body, [...SIGNED, ...ownKeys]);
+  return caller;
+}
+
 /** A signed request that needs a live account: a removed account's token no longer counts as a session. */
-export function requireAccount(env: ServerEnv, body: Body): number {
-  const caller = checkSigned(env, body);
+export function requireAccount(env: ServerEnv, body: Body, ownKeys: readonly string[]): number {
+  const caller = signedBody(env, body, ownKeys);
   if (caller.accountId === undefined || caller.removed) throw new Refusal("tokenInvalid");
   return caller.accountId;
 }
-
-/** Lists of the signed fields followed by an endpoint's own. */
-export const signedThen = (...keys: string[]): string[] => [...SIGNED, ...keys];
 
 /** Bodies above the limit are refused before they are read. */
 export const jsonLimit = (maxSize = 1024 * 1024) =>

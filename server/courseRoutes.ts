@@ -2,7 +2,6 @@ import type { Context, Hono } from "hono";
 import {
   type Body,
   bool,
-  expectKeys,
   int,
   intOrNull,
   jsonLimit,
@@ -16,8 +15,6 @@ import {
   refusalBody,
   requireAccount,
   type ServerEnv,
-  SIGNED,
-  signedThen,
   text,
 } from "./api";
 import { newKey } from "./security";
@@ -110,8 +107,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
   };
 
   post("/v2/getTeacherList", (c, body) => {
-    expectKeys(body, signedThen("classifyId"));
-    requireAccount(env, body);
+    requireAccount(env, body, ["classifyId"]);
     const classifyId = decimalId(body, "classifyId");
     const lang = langOf(c);
     const rows = db
@@ -136,8 +132,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
   });
 
   post("/v2/getCourseList", (c, body) => {
-    expectKeys(body, signedThen("teacherId"));
-    requireAccount(env, body);
+    requireAccount(env, body, ["teacherId"]);
     const teacherId = decimalId(body, "teacherId");
     const lang = langOf(c);
     const rows = db
@@ -173,8 +168,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     db.prepare("SELECT * FROM progress WHERE account_id = ?").get(accountId) as ProgressRow | undefined;
 
   post("/v1/addunlockdata", (c, body) => {
-    expectKeys(body, signedThen(...PROGRESS_KEYS));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, [...PROGRESS_KEYS]);
     const counter = (k: string) => int(body, k, 0, 1e12);
     const v = {
       allDays: counter("allDays"),
@@ -215,8 +209,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   /** A user without a record starts at the first lesson; the record is made on this first read. */
   post("/v2/getunlockdata", (c, body) => {
-    expectKeys(body, SIGNED);
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, []);
     let p = progressOf(id);
     if (!p) {
       const now = nowS();
@@ -247,8 +240,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
   // --- Fatigue quiz ------------------------------------------------------------------------------------------
 
   post("/v1/addfatiguetesting", (c, body) => {
-    expectKeys(body, signedThen("phoneSystem", "feedback", "att", "med", "raw"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["phoneSystem", "feedback", "att", "med", "raw"]);
     const phoneSystem = text(body, "phoneSystem", 40);
     const feedback = text(body, "feedback", 200);
     const att = numberList(body, "att", true, 100_000);
@@ -265,8 +257,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
   post(
     "/v3/addtrainingresult",
     (c, body) => {
-      expectKeys(body, signedThen("appType", "appVersion", ...TRAINING_KEYS));
-      const id = requireAccount(env, body);
+      const id = requireAccount(env, body, ["appType", "appVersion", ...TRAINING_KEYS]);
       const appType = text(body, "appType", 20);
       const appVersion = text(body, "appVersion", 40);
       bool(body, "haveWornHalvora");
@@ -313,8 +304,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
    * "trainIdKey" is empty there and the calendar opens the local result instead.
    */
   post("/v3/getdatetrainingresult", (c, body) => {
-    expectKeys(body, signedThen("startTime", "endTime"));
-    const id = requireAccount(env, body);
+    const id = requireAccount(env, body, ["startTime", "endTime"]);
     const startTime = int(body, "startTime", 0, 1e11);
     const endTime = int(body, "endTime", 0, 1e11);
     if (endTime < startTime) throw new Refusal("badRequest", `"endTime" is before "startTime"`);

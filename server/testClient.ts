@@ -1,0 +1,95 @@
+/**
+ * Test-side client of the stand-in: builds signed fields and double-encoded fields with Node's crypto on
+ * its own (not with the server's helpers), so the tests check the server against the wire format.
+ */
+import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import type { TestServer } from "./testServer";
+
+export const TEST_FIELD_KEY = "tarnwell-dev-field-key-000000000";
+
+export type Json = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  body: Json;
+}
+
+export function aesHex(text: string, key = TEST_FIELD_KEY): string {
+  const c = createCipheriv("aes-256-ecb", Buffer.from(key, "utf8"), null);
+  return Buffer.concat([c.update(text, "utf8"), c.final()])
+    .toString("hex")
+    .toUpperCase();
+}
+
+export const e2 = (text: string, key = TEST_FIELD_KEY): string => aesHex(aesHex(text, key), key);
+
+const ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+export function signedFields(token: string, nowMs: number = Date.now()): Json {
+  const nonce = Array.from(randomBytes(16), (b) => ALPHABET[b % 62]).join("");
+  const timestamp = String(Math.floor(nowMs / 1000));
+  const signature = createHash("sha1").update(`${token}${nonce}${timestamp}`, "utf8").digest("hex");
+  return { token, nonce, timestamp, signature };
+}
+
+export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () => number = Date.now) {
+  const headers = { Accept: "application/json,*/*", "Content-Type": "application/json;charset=UTF-8" };
+  const read = async (r: Response): Promise<Answer> => ({ status: r.status, body: (await r.json()) as Json });
+  const api = {
+    now,
+    signed: (token: string): Json => signedFields(token, now()),
+    async post(path: string, body: Json | string, language = "en"): Promise<Answer> {
+      return read(
+        await fetch(server.apiBase + path, {
+          method: "POST",
+          headers: { ...headers, language },
+          body: typeof body === "string" ? body : JSON.stringify(body),
+        }),
+      );
+    },
+    async get(path: string, language = "en"): Promise<Answer> {
+      return read(await fetch(server.apiBase + path, { headers: { ...headers, language } }));
+    },
+    /** The newest code the server "sent" to this phone number or address. */
+    async lastCode(to: string): Promise<string> {
+      const list = (await (
+        await fetch(`${server.origin}/dev/outbox?to=${encodeURIComponent(to)}`)
+      ).json()) as {
+        code: string;
+      }[];
+      if (!list.length) throw new Error(`no code for ${to}`);
+      return list[list.length - 1].code;
+    },
+    /** Registers an e-mail account through the outbox and signs in; returns its token. */
+    async mailboxAccount(mailbox: string, password = "secret1"): Promise<string> {
+      const sent = await api.post("v2/sendmailboxcode", {
+        ...api.signed(""),
+        mailboxType: "MailboxRegister",
+        mailbox: e2(mailbox),
+        app: "Tarnwell",
+      });
+      if (sent.body.code !== 0) throw new Error(JSON.stringify(sent.body));
+      const code = await api.lastCode(mailbox.toLowerCase());
+      const reg = await api.post("v2/mailboxregister", {
+        mailbox: e2(mailbox),
+        password: e2(password),
+        mailboxCode: e2(code),
+        app: "Tarnwell",
+        registerAppVersion: "1.0.0",
+      });
+      if (reg.body.code !== 0) throw new Error(JSON.stringify(reg.body));
+      return api.login(mailbox, password);
+    },
+    async login(username: string, password: string): Promise<string> {
+      const r = await api.post("v2/login", {
+        username: e2(username),
+        userpwd: e2(password),
+        app: "Tarnwell",
+        currentAppVersion: "1.0.0",
+      });
+      if (r.body.code !== 0) throw new Error(JSON.stringify(r.body));
+      return r.body.token as string;
+    },
+  };
+  return api;
+}
