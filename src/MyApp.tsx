@@ -8,6 +8,7 @@ import { EasyLoading } from "./platform/loading";
 import { onLocaleChange, preferredLocaleTag } from "./platform/locale";
 import { installBackHandling, NavigatorView } from "./platform/NavigatorView";
 import { navigator } from "./platform/navigator";
+import { PlatformOverlays } from "./platform/PlatformOverlays";
 import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
@@ -176,6 +177,7 @@ export function MyApp() {
     <div className="tw-app">
       <NavigatorView />
       <LoadingOverlayView />
+      <PlatformOverlays />
     </div>
   );
 }
