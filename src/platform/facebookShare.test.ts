@@ -1,4 +1,4 @@
-import { facebookShareUrl, WebFacebookShare } from "./facebookShare";
+import { WebFacebookShare } from "./facebookShare";
 import { setUrlLauncher, type UrlLauncher } from "./urlLauncher";
 import { WebWechatSdk, type WechatSdk } from "./wechatSdk";
 
