@@ -147,12 +147,12 @@ export class HttpManager {
   }
 
   private static _init(): HttpClientOptions {
+    const o = HttpManager.overrides;
     return {
-      baseUrl: settings.apiBaseUrl,
-      connectTimeoutMs: 30_000,
-      receiveTimeoutMs: 30_000,
-      transport: fetchTransport(),
-      ...HttpManager.overrides,
+      baseUrl: o.baseUrl ?? settings.apiBaseUrl,
+      connectTimeoutMs: o.connectTimeoutMs ?? 30_000,
+      receiveTimeoutMs: o.receiveTimeoutMs ?? 30_000,
+      transport: o.transport ?? fetchTransport(),
     };
   }
 
