@@ -5,7 +5,8 @@ import { MyApp } from "./MyApp";
 import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
-import { memoryStore, setPlatformStore } from "./platform/kvStore";
+import { setCrashSender } from "./platform/crashReporter";
+import { type KeyValueStore, memoryStore, setPlatformStore } from "./platform/kvStore";
 import { EasyLoading } from "./platform/loading";
 import { navigator } from "./platform/navigator";
 import { lookup, registerProvider, resetProvidersForTest } from "./platform/provider";
@@ -47,13 +48,13 @@ vi.mock("./pages/ForgotPasswordPage", () => ({
 
 let store: ReturnType<typeof memoryStore>;
 
-function start(stored: Record<string, string> = {}) {
+function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
   resetProvidersForTest();
   registerProvider(UserInfo, () => new UserInfo());
   registerProvider(FirstSetting, () => new FirstSetting());
   SpUtil.resetForTest();
   store = memoryStore(stored);
-  setPlatformStore(store);
+  setPlatformStore(platform ?? store);
   resetLocaleCodesForTest();
   AppStringManager.resetForTest();
   AppStringManager.loader = async () => "{}";
@@ -111,6 +112,13 @@ describe("the root page", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
     await shows("HomePage");
     expect(screen.queryByTestId("page-LoginPage")).toBeNull();
+  });
+
+  it("with no readable settings store both flags count as false and the start goes on", async () => {
+    setCrashSender(() => {});
+    const broken = (): Promise<never> => Promise.reject(new Error("storage disabled"));
+    start({}, { loadAll: broken, set: broken, remove: broken });
+    await shows("DataAndPrivacy");
   });
 
   it("keeps the first page while a route is pushed above it", async () => {

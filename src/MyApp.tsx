@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, us
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
+import { reportError } from "./platform/crashReporter";
 import { platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
 import { EasyLoading } from "./platform/loading";
@@ -105,10 +106,16 @@ export function MyApp() {
     let disposed = false;
     let reads = 0;
     // _initAsync: nothing waits for the store.
-    void SpUtil.getInstance();
+    SpUtil.getInstance().catch(reportError);
     const getDataAsync = async () => {
       const seq = ++reads;
-      const all = await platformStore().loadAll();
+      let all = new Map<string, string>();
+      try {
+        all = await platformStore().loadAll();
+      } catch (e) {
+        // No readable store (storage switched off): both flags count as false, so the start still goes on.
+        reportError(e);
+      }
       if (disposed || seq !== reads) return;
       // A flag just written through SpUtil is visible there before it reaches the platform store.
       const read = (key: string) => (SpUtil.isOpen ? SpUtil.getBool(key) : storedBool(all, key));
