@@ -7,13 +7,13 @@ export type HttpErrorKind =
   | "connectTimeout"
   /** The answer body stalled for longer than the receive time-out. */
   | "receiveTimeout"
-  /** Refused, reset, cut off or unreachable. */
+  /** Refused, reset or unreachable, or a body that ended before its announced length. */
   | "connectionError"
   /** Aborted from outside (the app itself never cancels). */
   | "cancel"
   /** An HTTP status outside 200 to 299. */
   | "badResponse"
-  /** A body that is not JSON, or shorter than its announced length. */
+  /** An answer body that is not JSON. */
   | "badBody";
 
 /** A failure raised by the HTTP client: the kind the network-error toast is shown for. */
