@@ -51,7 +51,7 @@ export const TRAINING_KEYS = [
   "teacherId",
 ] as const;
 
-const INT_SERIES = TRAINING_KEYS.slice(3, 23).filter((k) => k !== "foreheadTemperature");
+const INT_SERIES = TRAINING_KEYS.slice(3, 22).filter((k) => k !== "foreheadTemperature");
 
 export const PROGRESS_KEYS = [
   "allDays",
@@ -308,8 +308,6 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     const startTime = int(body, "startTime", 0, 1e11);
     const endTime = int(body, "endTime", 0, 1e11);
     if (endTime < startTime) throw new Refusal("badRequest", `"endTime" is before "startTime"`);
-    if (endTime - startTime > 400 * 86400)
-      throw new Refusal("badRequest", "the period is longer than a year");
     const lang = langOf(c);
     const rows = db
       .prepare(

@@ -1,0 +1,355 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { client, type Json } from "./testClient";
+import { startTestServer, type TestServer } from "./testServer";
+
+let t = Date.UTC(2025, 2, 10, 9, 0, 0);
+let s: TestServer;
+let api: ReturnType<typeof client>;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer({ now: () => t });
+  api = client(s, () => t);
+  token = await api.mailboxAccount("trainer@example.com");
+});
+afterAll(() => s.close());
+
+const rows = (table: string) => s.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+
+/** A training-result map as the training page sends it (after "classifyId" was taken out). */
+function trainingMap(over: Json = {}): Json {
+  const map: Json = {
+    haveWornHalvora: true,
+    blueType: 4,
+    countTime: 600,
+    att: "40,50,60,70",
+    med: "50,65,82,90",
+    heartRate: "70,71,72,73",
+    baseTime: "1,2,3,4",
+    RR: "812,790",
+    RRTime: "2,3",
+    foreheadTemperature: "36.5,36.6,36.6,36.7",
+    delta: "1,2,3,4",
+    theta: "1,2,3,4",
+    lowAlpha: "1,2,3,4",
+    highAlpha: "1,2,3,4",
+    lowBeta: "1,2,3,4",
+    highBeta: "1,2,3,4",
+    lowGamma: "1,2,3,4",
+    middleGamma: "1,2,3,4",
+    x: "1,-2",
+    y: "3,4",
+    z: "5,6",
+    gyroscopeTime: "1,2",
+    firmwareVersion: "2.1",
+    meditationLessonIndex: 2,
+    trainBeforeFatigueScore: 0,
+    trainAfterFatigueScore: 0,
+    trainScore: 0.3,
+    teacherId: 0,
+  };
+  return { ...map, ...over };
+}
+
+const upload = (map: Json, tok = token) =>
+  api.post("v3/addtrainingresult", { ...api.signed(tok), appType: "tw", appVersion: "1.0.0", ...map });
+
+describe("home requests", () => {
+  it("lists the categories with their lesson counts, in the header's language", async () => {
+    const en = await api.get("v2/getClassify");
+    expect(en.body.code).toBe(0);
+    const list = en.body.list as Json[];
+    expect(list.map((c) => [c.classifyId, c.classifyName, c.courseSum])).toEqual([
+      [1, "Sleep", 3],
+      [2, "Focus", 2],
+    ]);
+    expect(list[0].photoPath).toBe(`${s.origin}/files/images/category-sleep.png`);
+    const hant = await api.get("v2/getClassify", "zh-Hant");
+    expect((hant.body.list as Json[])[1].classifyName).toBe("專注");
+  });
+
+  it("hands out the scoring table with the built-in values", async () => {
+    const r = await api.get("v1/getmeditationalgorithm");
+    const { code, msg, ...table } = r.body;
+    expect([code, msg]).toEqual([0, "ok"]);
+    expect(Object.keys(table)).toHaveLength(56);
+    expect(table).toMatchObject({
+      vrianceScore1: 50,
+      vrianceScore9: 5,
+      vrianceScore20: 0,
+      averageScore4: 20,
+      averageScore10: 50,
+      levelBest: 80,
+      levelPaa: 50,
+      bestScore: 0.5,
+      badScore: 0,
+      timeScore1: -0.5,
+      timeScore8: 0.4,
+      fatigueScore1: 10,
+      fatigueScore3: 3,
+      fatigueScore10: 0,
+    });
+  });
+
+  it("answers the version request without signed fields", async () => {
+    const r = await api.post("v2/version", { appType: "1", systemType: "Android" });
+    expect(r.body).toEqual({
+      code: 0,
+      msg: "ok",
+      version: "1.0.0",
+      url: `${s.origin}/web/download`,
+      enContent: expect.any(String),
+      content: expect.any(String),
+      zhHantContent: expect.any(String),
+    });
+    expect((await api.post("v2/version", { appType: 1, systemType: "Android" })).body.code).toBe(10001);
+  });
+});
+
+describe("teachers, lessons and the file host", () => {
+  it("lists a category's teachers and a teacher's lessons with working download links", async () => {
+    const teachers = await api.post("v2/getTeacherList", { ...api.signed(token), classifyId: "1" });
+    const list = teachers.body.list as Json[];
+    expect(list.map((x) => x.teacherId)).toEqual([1, 3]);
+    expect(Object.keys(list[0])).toEqual([
+      "teacherId",
+      "teacherName",
+      "photoPath",
+      "bgPath",
+      "introduce",
+      "detailPath",
+    ]);
+
+    const lessons = await api.post("v2/getCourseList", {
+      ...api.signed(token),
+      teacherId: String(list[0].teacherId),
+    });
+    const first = (lessons.body.list as Json[])[0];
+    expect(first).toMatchObject({
+      courseId: 101,
+      courseName: "Evening unwind",
+      isUnlock: 1,
+      isEnd: false,
+      time: "8分00秒",
+    });
+    const file = await fetch(first.downloadLink as string);
+    expect(file.headers.get("content-type")).toBe("audio/mpeg");
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(Number(file.headers.get("content-length"))).toBe(bytes.length);
+    // An MP3 frame sync or an ID3 tag.
+    expect(bytes[0] === 0xff || String.fromCharCode(...bytes.slice(0, 3)) === "ID3").toBe(true);
+
+    const photo = await fetch(first.coursePhoto as string);
+    expect(photo.headers.get("content-type")).toBe("image/png");
+  });
+
+  it("serves both parts of every Happiness lesson in both languages, and nothing else", async () => {
+    for (let n = 1; n <= 8; n++) {
+      for (const k of [1, 2]) {
+        for (const suffix of ["", "_en"]) {
+          const r = await fetch(`${s.origin}/files/tarnwell/level${n}_${k}${suffix}.mp3`, { method: "HEAD" });
+          expect(r.status, `level${n}_${k}${suffix}`).toBe(200);
+        }
+      }
+    }
+    for (const bad of [
+      "tarnwell/level9_1.mp3",
+      "tarnwell/level1_3.mp3",
+      "tarnwell/..%2Fdb.ts",
+      "lessons/nope.mp3",
+    ]) {
+      expect((await fetch(`${s.origin}/files/${bad}`)).status, bad).toBe(404);
+    }
+  });
+
+  it("refuses a malformed id and needs a session", async () => {
+    expect((await api.post("v2/getTeacherList", { ...api.signed(token), classifyId: 1 })).body.code).toBe(
+      10001,
+    );
+    expect(
+      (await api.post("v2/getCourseList", { ...api.signed(token), teacherId: "1 OR 1=1" })).body.code,
+    ).toBe(10001);
+    expect((await api.post("v2/getCourseList", { ...api.signed(""), teacherId: "1" })).body.code).toBe(40001);
+  });
+});
+
+describe("course progress", () => {
+  const progress = {
+    allDays: 3,
+    allDeepRelax: 1,
+    allLowRelax: 2,
+    allTime: 1800,
+    allTrains: 4,
+    allZone: 0,
+    days: 3,
+    mission: 2,
+    trainScore: 0.45,
+  };
+
+  it("starts at the first lesson, stores an upload and reads it back", async () => {
+    const first = await api.post("v2/getunlockdata", api.signed(token));
+    expect(first.body).toMatchObject({ code: 0, mission: 1, days: 0, trainScore: 0, allTime: 0 });
+    expect(Object.keys(first.body)).toEqual([
+      "code",
+      "msg",
+      "mission",
+      "days",
+      "trainScore",
+      "allTime",
+      "allTrains",
+      "allDays",
+      "allLowRelax",
+      "allDeepRelax",
+      "allZone",
+      "addDate",
+      "updateDate",
+      "orderNumber",
+    ]);
+    expect((await api.post("v1/addunlockdata", { ...api.signed(token), ...progress })).body.code).toBe(0);
+    const back = await api.post("v2/getunlockdata", api.signed(token));
+    expect(back.body).toMatchObject({
+      ...progress,
+      addDate: Math.floor(t / 1000),
+      orderNumber: expect.any(String),
+    });
+  });
+
+  it.each([
+    ["a mission above 8", { mission: 9 }],
+    ["a fractional day count", { days: 1.5 }],
+    ["a text score", { trainScore: "0.4" }],
+    ["a negative counter", { allTime: -1 }],
+  ])("refuses %s and keeps the stored record", async (_name, over) => {
+    const before = JSON.stringify(rows("progress"));
+    const r = await api.post("v1/addunlockdata", { ...api.signed(token), ...progress, ...over });
+    expect(r.body.code).toBe(10001);
+    expect(JSON.stringify(rows("progress"))).toBe(before);
+  });
+});
+
+describe("fatigue quiz", () => {
+  it("stores a result and refuses a malformed one", async () => {
+    const body = { phoneSystem: "Android", feedback: "Mild--2", att: "10,20,30", med: "40,50,60", raw: "" };
+    expect((await api.post("v1/addfatiguetesting", { ...api.signed(token), ...body })).body.code).toBe(0);
+    expect(rows("fatigue_results")).toHaveLength(1);
+    const bad = await api.post("v1/addfatiguetesting", { ...api.signed(token), ...body, att: "10;20" });
+    expect(bad.body.code).toBe(10001);
+    expect(rows("fatigue_results")).toHaveLength(1);
+  });
+});
+
+describe("trainings and the month history", () => {
+  it("stores a training, answers its key and lists it in the month with its report", async () => {
+    const r = await upload(trainingMap());
+    expect(r.body).toMatchObject({ code: 0, msg: "ok" });
+    const key = r.body.trainIdKey as string;
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+
+    const march = { startTime: Date.UTC(2025, 2, 1) / 1000, endTime: Date.UTC(2025, 3, 1) / 1000 - 1 };
+    const h = await api.post("v3/getdatetrainingresult", { ...api.signed(token), ...march });
+    expect(h.body.code).toBe(0);
+    expect(h.body.data).toEqual([
+      {
+        meditationLessonIndex: 2,
+        addDate: Math.floor(t / 1000),
+        middle: 25,
+        high: 50,
+        countTime: 600,
+        trainIdKey: key,
+        courseName: "",
+        logo: "",
+      },
+    ]);
+
+    const page = await fetch(`${s.origin}/view/report?trainKey=${key}`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("Training report");
+  });
+
+  it("names teacher lessons and gives trainings without relaxation data no report", async () => {
+    t += 3600_000;
+    await upload(trainingMap({ meditationLessonIndex: 201, teacherId: 2 }));
+    t += 3600_000;
+    const noHeadband = await upload(
+      trainingMap({ med: "", att: "", meditationLessonIndex: null, teacherId: null }),
+    );
+    expect(noHeadband.body.trainIdKey).toMatch(/^[0-9a-f]{32}$/);
+    const day = { startTime: Date.UTC(2025, 2, 10) / 1000, endTime: Date.UTC(2025, 2, 11) / 1000 - 1 };
+    const data = (await api.post("v3/getdatetrainingresult", { ...api.signed(token), ...day })).body
+      .data as Json[];
+    expect(data.map((d) => d.courseName)).toEqual(["", "Counting breaths", ""]);
+    expect(data[1].logo).toBe(`${s.origin}/files/images/lesson-sun-1.png`);
+    expect(data[2]).toMatchObject({ meditationLessonIndex: null, trainIdKey: "", middle: 0, high: 0 });
+  });
+
+  it("answers code 1 for a month without trainings", async () => {
+    const may = { startTime: Date.UTC(2025, 4, 1) / 1000, endTime: Date.UTC(2025, 5, 1) / 1000 - 1 };
+    expect((await api.post("v3/getdatetrainingresult", { ...api.signed(token), ...may })).body).toEqual({
+      code: 1,
+      msg: "No records",
+    });
+  });
+
+  it("keeps each user's trainings to that user", async () => {
+    const other = await api.mailboxAccount("stranger@example.com");
+    const all = { startTime: 0, endTime: Math.floor(t / 1000) };
+    expect((await api.post("v3/getdatetrainingresult", { ...api.signed(other), ...all })).body).toEqual({
+      code: 1,
+      msg: "No records",
+    });
+  });
+
+  it.each([
+    ["a left-over classifyId", { ...trainingMap(), classifyId: "-1" }],
+    ["a text countTime", trainingMap({ countTime: "600" })],
+    ["a series with a letter", trainingMap({ att: "40,5a" })],
+    ["a missing trainScore", (({ trainScore: _, ...m }) => m)(trainingMap())],
+    ["a text lesson index", trainingMap({ meditationLessonIndex: "2" })],
+  ])("refuses %s and stores nothing", async (_name, map) => {
+    const before = rows("trainings").length;
+    const r = await upload(map as Json);
+    expect(r.body.code).toBe(10001);
+    expect(rows("trainings")).toHaveLength(before);
+  });
+
+  it("refuses a broken signature with 40001", async () => {
+    const before = rows("trainings").length;
+    const body = { ...api.signed(token), appType: "tw", appVersion: "1.0.0", ...trainingMap() };
+    const sig = String(body.signature);
+    body.signature = sig.slice(0, 39) + (sig[39] === "0" ? "1" : "0");
+    expect((await api.post("v3/addtrainingresult", body)).body.code).toBe(40001);
+    expect(rows("trainings")).toHaveLength(before);
+  });
+});
+
+describe("web pages", () => {
+  it("serves the placeholders and an escaped 404 for an unknown report", async () => {
+    for (const path of [
+      "/web/shop/?token=abc",
+      "/web/hardware",
+      "/web/questionnaire",
+      "/web/feedback",
+      "/web/download",
+    ]) {
+      const r = await fetch(s.origin + path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get("content-type")).toContain("text/html");
+    }
+    const post = await fetch(`${s.origin}/web/feedback`, {
+      method: "POST",
+      body: new URLSearchParams({ nickname: "n", avatar: "", openid: "1" }),
+    });
+    expect(post.status).toBe(200);
+    const missing = await fetch(`${s.origin}/view/report?trainKey=${encodeURIComponent("<b>x")}`);
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).not.toContain("<b>x");
+  });
+
+  it("shows a report in Chinese for a Chinese web view", async () => {
+    const key = (await upload(trainingMap())).body.trainIdKey as string;
+    const r = await fetch(`${s.origin}/view/report?trainKey=${key}`, {
+      headers: { "Accept-Language": "zh-TW,zh;q=0.9" },
+    });
+    expect(await r.text()).toContain("訓練報告");
+  });
+});
