@@ -314,7 +314,7 @@ describe("trainings and the month history", () => {
 
   it("refuses a broken signature with 40001", async () => {
     const before = rows("trainings").length;
-    const body = { ...api.signed(token), appType: "tw", appVersion: "1.0.0", ...trainingMap() };
+    const body: Json = { ...api.signed(token), appType: "tw", appVersion: "1.0.0", ...trainingMap() };
     const sig = String(body.signature);
     body.signature = sig.slice(0, 39) + (sig[39] === "0" ? "1" : "0");
     expect((await api.post("v3/addtrainingresult", body)).body.code).toBe(40001);
