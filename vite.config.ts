@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
       "/api": `http://127.0.0.1:${serverPort}`,
       "/files": `http://127.0.0.1:${serverPort}`,
       "/web": `http://127.0.0.1:${serverPort}`,
+      "/view": `http://127.0.0.1:${serverPort}`,
       "/dev": `http://127.0.0.1:${serverPort}`,
     },
   },

@@ -368,12 +368,12 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/updateuserinfo", (c, body) => {
     const id = requireAccount(env, body, ["nickname", "sex", "country", "hobby", "age"]);
-    const nickname = text(body, "nickname", 30).trim();
+    const nickname = text(body, "nickname", 30);
     const sex = int(body, "sex", 0, 1);
     const country = int(body, "country", 0, 100000);
     const hobby = text(body, "hobby", 200);
     const age = int(body, "age", 0, 150);
-    if (nickname === "") throw new Refusal("badRequest", `"nickname" is empty`);
+    if (nickname.trim() === "") throw new Refusal("badRequest", `"nickname" is empty`);
     db.prepare("UPDATE accounts SET nickname = ?, sex = ?, country = ?, hobby = ?, age = ? WHERE id = ?").run(
       nickname,
       sex,

@@ -18,7 +18,7 @@ const origin = process.env.PUBLIC_ORIGIN ?? `http://${host === "0.0.0.0" ? "127.
 const app = createApp({
   db,
   origin,
-  dev: process.env.NODE_ENV !== "production",
+  dev: process.env.NODE_ENV !== "production" || process.env.TARNWELL_DEV === "1",
   fieldEncodingKey: fieldKeyFromEnv(),
 });
 
