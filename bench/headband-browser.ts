@@ -6,6 +6,8 @@ import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
 
 const seconds = Number(process.argv[2] ?? 30);
+/** Raw samples a second (BENCH_RAW_RATE=0 gives the idle baseline). */
+const rawRate = Number(process.env.BENCH_RAW_RATE ?? 512);
 const port = Number(process.env.BENCH_PORT ?? 8297);
 const base = `http://127.0.0.1:${port}`;
 
@@ -20,7 +22,7 @@ function chromiumPath(): string {
 async function startServer(): Promise<ChildProcess> {
   if (!existsSync("dist/index.html"))
     execSync("npx vite build --logLevel warn --mode devtools", { stdio: "inherit" });
-  const server = spawn("npx", ["tsx", "server/main.ts"], {
+  const server = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
     env: { ...process.env, PORT: String(port), TARNWELL_DB: ":memory:", TARNWELL_DEV: "1" },
     stdio: ["ignore", "ignore", "inherit"],
     detached: true,
@@ -58,11 +60,11 @@ async function main(): Promise<void> {
     });
     await page.goto(`${base}/`);
     await page.getByTestId("blue-signal").waitFor();
-    await page.evaluate(() => {
+    await page.evaluate((rate) => {
       const h = (window as unknown as { __headband: HeadbandHandle }).__headband;
-      h.setScenario("good");
-      h.setRawRate(512);
-    });
+      h.setScenario("goodContact");
+      h.setRawRate(rate);
+    }, rawRate);
     // Let start-up work finish before the window opens.
     await page.waitForTimeout(3000);
 
@@ -79,17 +81,10 @@ async function main(): Promise<void> {
         time: get("Timestamp"),
       };
     };
-    const countRaw = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __benchRaw?: number };
-        return w.__benchRaw ?? 0;
-      });
     const windowStart = await page.evaluate(() => performance.now());
     const before = await metrics();
-    const rawBefore = await countRaw();
     await page.waitForTimeout(seconds * 1000);
     const after = await metrics();
-    const rawAfter = await countRaw();
     const windowEnd = await page.evaluate(() => performance.now());
     const longTasks = await page.evaluate(
       ([from, to]) =>
@@ -101,12 +96,8 @@ async function main(): Promise<void> {
     const wall = after.time - before.time;
     const busy = (after.task - before.task) / wall;
     console.log(
-      `window: ${wall.toFixed(1)} s with raw samples at 512/s on the home screen's signal indicator`,
+      `window: ${wall.toFixed(1)} s with raw samples at ${rawRate}/s on the home screen's signal indicator`,
     );
-    if (rawAfter > rawBefore)
-      console.log(
-        `raw events delivered: ${rawAfter - rawBefore} (${((rawAfter - rawBefore) / wall).toFixed(0)}/s)`,
-      );
     console.log(`main thread busy: ${(busy * 100).toFixed(2)} % (goal < 5 %)`);
     console.log(
       `  script ${(((after.script - before.script) / wall) * 100).toFixed(2)} %, style ${(((after.style - before.style) / wall) * 100).toFixed(2)} %, layout ${(((after.layout - before.layout) / wall) * 100).toFixed(2)} %`,
