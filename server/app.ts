@@ -41,7 +41,7 @@ export function createApp(opts: ServerOptions): Hono {
   const api = new Hono();
 
   // The Android shell's web view runs on its own origin; no cookies are used, so any origin may call.
-  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Content-Type", "Accept", "language"] }));
+  app.use("/api/*", cors({ origin: "*" }));
   app.use("/files/*", cors({ origin: "*" }));
 
   api.get("/health", (c) => c.json({ code: 0, msg: "ok" }));
