@@ -19,7 +19,16 @@ import {
   text,
 } from "./api";
 import { esc, htmlPage, pageLang } from "./html";
-import { decodeTwice, hashPassword, newCode, newKey, newToken, sameText, verifyPassword } from "./security";
+import {
+  decodeTwice,
+  hashPassword,
+  newCode,
+  newKey,
+  newToken,
+  sameText,
+  tokenHash,
+  verifyPassword,
+} from "./security";
 
 /** The app's own phone-number test, so the server accepts exactly what the forms let through. */
 const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -162,8 +171,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   const newSession = (accountId: number) => {
     const token = newToken();
-    db.prepare("INSERT INTO sessions (token, account_id, created_at) VALUES (?, ?, ?)").run(
-      token,
+    db.prepare("INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
+      tokenHash(token),
       accountId,
       env.now(),
     );
@@ -514,9 +523,9 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       ? undefined
       : (db
           .prepare(
-            "SELECT a.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ? AND a.removed_at IS NULL",
+            "SELECT a.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.removed_at IS NULL",
           )
-          .get(token) as { id: number } | undefined);
+          .get(tokenHash(token)) as { id: number } | undefined);
 
   api.get("/v2/removeAccount", (c) => {
     const lang = pageLang(c.req.header("accept-language"));

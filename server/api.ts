@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { Db } from "./db";
-import { sameText, signatureOf } from "./security";
+import { sameText, signatureOf, tokenHash } from "./security";
 import type { Localized } from "./seed";
 
 /** What every route needs: the database, the public origin, the clock and the field key. */
@@ -230,9 +230,9 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
   }
   const row = env.db
     .prepare(
-      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?`,
+      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
     )
-    .get(token) as { id: number; removed_at: number | null } | undefined;
+    .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
   if (!row) throw lapsed();
   return { accountId: row.id, token, removed: row.removed_at !== null };
 }

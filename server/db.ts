@@ -20,6 +20,12 @@ export function openDb(file = ":memory:", migrations: ((db: Db) => void)[] = [])
 
 /** Times are epoch milliseconds unless the column says seconds. Localised texts are JSON {"en","hans","hant"}. */
 function applySchema(db: Db): void {
+  // Early databases kept session tokens in clear; those sessions are dropped (their users sign in again).
+  const sessionColumns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as {
+    name: string;
+  }[];
+  if (sessionColumns.length && !sessionColumns.some((c) => c.name === "token_hash"))
+    db.exec("DROP TABLE sessions");
   db.exec(`
   CREATE TABLE IF NOT EXISTS accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -41,7 +47,7 @@ function applySchema(db: Db): void {
     removed_at INTEGER
   );
   CREATE TABLE IF NOT EXISTS sessions (
-    token TEXT PRIMARY KEY,
+    token_hash TEXT PRIMARY KEY,
     account_id INTEGER NOT NULL REFERENCES accounts(id),
     created_at INTEGER NOT NULL
   );

@@ -89,6 +89,9 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(got, expected);
 }
 
+/** Sessions are stored by the SHA-256 of their token, so a copy of the database signs nobody in. */
+export const tokenHash = (token: string): string => createHash("sha256").update(token, "utf8").digest("hex");
+
 export const newToken = (): string => randomBytes(24).toString("hex");
 export const newKey = (): string => randomBytes(16).toString("hex");
 export const newCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, "0");
