@@ -36,10 +36,13 @@ test("the signal indicator shows good contact, poor contact with its frames and 
   // The frames cycle 1, 2, 3 every two seconds, one image visible at a time.
   const seen = new Set<string>();
   for (let i = 0; i < 24; i++) {
-    const frame = await signal.getAttribute("data-frame");
-    const visible = await signal
-      .locator("img.tw-signal-frame:visible")
-      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/^.*\//, "")));
+    // Read together, so a frame change cannot fall between the two.
+    const { frame, visible } = await signal.evaluate((el) => ({
+      frame: el.getAttribute("data-frame"),
+      visible: [...el.querySelectorAll<HTMLImageElement>("img.tw-signal-frame")]
+        .filter((img) => getComputedStyle(img).visibility !== "hidden" && !img.hidden)
+        .map((img) => img.src.replace(/^.*\//, "")),
+    }));
     expect(visible).toEqual([`signal${frame}.png`]);
     seen.add(frame ?? "");
     await page.waitForTimeout(100);
