@@ -6,6 +6,9 @@ const noChannel: MethodAnswer = {
   error: { code: "notImplemented", message: "no such channel" },
 };
 
+const ignore = () => {};
+let lastSettled: Promise<void> | undefined;
+
 /** Method channels over the headband plugin: one "methodCall" listener serves every channel, and each
  * incoming call is answered with its id. */
 export class HeadbandTransport implements MethodTransport {
@@ -27,8 +30,12 @@ export class HeadbandTransport implements MethodTransport {
     const receive = this._receivers.get(call.channel);
     const answer = receive ? receive(call.method, call.arguments) : noChannel;
     const p = answer.ok
-      ? this._plugin.answer({ id: call.id, result: answer.result ?? undefined })
+      ? this._plugin.answer(answer.result == null ? { id: call.id } : { id: call.id, result: answer.result })
       : this._plugin.answer({ id: call.id, error: answer.error });
-    void p.catch(() => {});
+    // One shared resolved promise needs no handler; a native answer might fail and must not go unhandled.
+    if (p !== lastSettled) {
+      lastSettled = p;
+      p.catch(ignore);
+    }
   }
 }

@@ -46,6 +46,7 @@ const gravityRate = 10;
 /** The fast timer's period: raw and gravity samples are produced in batches per tick. */
 const tickMs = 50;
 const keptErrors = 20;
+const answered: Promise<void> = Promise.resolve();
 
 /** The web implementation of the headband plug-in: a simulated Halvora headband. It speaks only the
  * channels' messages, so the app's own decoding and dispatch always run. */
@@ -96,18 +97,22 @@ export class SimulatedHeadband extends WebPlugin implements HeadbandPlugin {
     }
   }
 
-  async answer(options: HeadbandAnswer): Promise<void> {
-    const answer: CallAnswer = options.error ? { ok: false, error: options.error } : { ok: true };
-    if (!answer.ok) {
+  answer(options: HeadbandAnswer): Promise<void> {
+    // Called for every streamed event: no allocation unless someone is waiting or it is an error.
+    const error = options.error;
+    if (error) {
       this._errorCount++;
-      this._errors.push(answer);
+      this._errors.push({ ok: false, error });
       if (this._errors.length > keptErrors) this._errors.shift();
     }
-    const waiting = this._waiting.get(options.id);
-    if (waiting) {
-      this._waiting.delete(options.id);
-      waiting(answer);
+    if (this._waiting.size > 0) {
+      const waiting = this._waiting.get(options.id);
+      if (waiting) {
+        this._waiting.delete(options.id);
+        waiting(error ? { ok: false, error } : { ok: true });
+      }
     }
+    return answered;
   }
 
   // ---- driving the simulator (development control, test handle, benchmark)
