@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 type Handle = NonNullable<Window["__headband"]>;
 
@@ -17,6 +17,17 @@ async function openHome(page: Page, path = "/") {
 const headband = <T>(page: Page, fn: (h: Handle) => T) =>
   page.evaluate(`(${fn.toString()})(window.__headband)`) as Promise<Awaited<T>>;
 
+/** A tinted icon is drawn through its mask image: the address the browser resolved must load. */
+async function expectTintImageLoads(icon: Locator) {
+  const status = await icon.evaluate(async (el) => {
+    const mask = getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage;
+    const url = /url\("?([^")]+)"?\)/.exec(mask)?.[1] ?? "";
+    const res = await fetch(url);
+    return `${res.status} ${res.headers.get("content-type")}`;
+  });
+  expect(status).toBe("200 image/png");
+}
+
 test("the signal indicator shows good contact, poor contact with its frames and slide, and no signal", async ({
   page,
 }) => {
@@ -24,7 +35,8 @@ test("the signal indicator shows good contact, poor contact with its frames and 
   const signal = page.getByTestId("blue-signal");
   await expect(signal).toHaveAttribute("data-signal", "good");
   await expect(page.getByTestId("blue-signal-battery")).toBeVisible();
-  await expect(signal.locator('img[src$="signalOk.png"], [style*="signalOk.png"]').first()).toBeVisible();
+  await expect(signal.locator('[style*="signalOk.png"]')).toBeVisible();
+  await expectTintImageLoads(signal.locator('[style*="signalOk.png"]'));
 
   await headband(page, (h) => h.setScenario("poorContact"));
   await expect(signal).toHaveAttribute("data-signal", "poor");
@@ -56,6 +68,7 @@ test("the signal indicator shows good contact, poor contact with its frames and 
   await headband(page, (h) => h.setScenario("noSignal"));
   await expect(signal).toHaveAttribute("data-signal", "none");
   await expect(signal.locator('[style*="noSignal.png"]')).toBeVisible();
+  await expectTintImageLoads(signal.locator('[style*="noSignal.png"]'));
 });
 
 test("a disconnect sets wear tone and smart volume to -1 and good contact gives them back", async ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { lookup } from "../platform/provider";
 import { screenScale } from "../platform/screen";
@@ -13,6 +13,13 @@ import { useFrameNotifiers } from "./useFrameNotifiers";
 import "./BlueSignalWidget.css";
 
 const frames = [1, 2, 3] as const;
+
+/** An icon image tinted one colour: the image is the mask of a coloured box. Set inline, so that the
+ * relative asset path resolves against the page as every other image does. */
+const tinted = (name: string, color: string): CSSProperties => {
+  const url = `url(${getImgPath(name)})`;
+  return { WebkitMaskImage: url, maskImage: url, background: color };
+};
 
 /** Paints the battery level under the outline image; repaints only when the level changes. */
 function BatteryView({ level }: { level: number }) {
@@ -116,16 +123,8 @@ export function BlueSignalWidget({ buyPrompt }: { buyPrompt: boolean }) {
     >
       <span className="tw-signal-icon">
         <img className="tw-signal-outlet" src={getImgPath("signalOutlet")} alt="" />
-        <span
-          className="tw-signal-tinted"
-          style={{ ["--img" as string]: `url(${getImgPath("signalOk")})`, background: "#fff" }}
-          hidden={icon !== "good"}
-        />
-        <span
-          className="tw-signal-tinted"
-          style={{ ["--img" as string]: `url(${getImgPath("noSignal")})`, background: "#f44336" }}
-          hidden={icon !== "none"}
-        />
+        <span className="tw-signal-tinted" style={tinted("signalOk", "#fff")} hidden={icon !== "good"} />
+        <span className="tw-signal-tinted" style={tinted("noSignal", "#f44336")} hidden={icon !== "none"} />
         {/* All three frames stay loaded so that switching between them never flickers. */}
         {frames.map((n) => (
           <img
