@@ -8,6 +8,8 @@ import { chromium } from "@playwright/test";
 const seconds = Number(process.argv[2] ?? 30);
 /** Raw samples a second (BENCH_RAW_RATE=0 gives the idle baseline). */
 const rawRate = Number(process.env.BENCH_RAW_RATE ?? 512);
+/** The simulated headband's scenario (BENCH_SCENARIO=poorContact runs the frames and slides). */
+const scenario = process.env.BENCH_SCENARIO ?? "goodContact";
 const port = Number(process.env.BENCH_PORT ?? 8297);
 const base = `http://127.0.0.1:${port}`;
 
@@ -60,11 +62,14 @@ async function main(): Promise<void> {
     });
     await page.goto(`${base}/`);
     await page.getByTestId("blue-signal").waitFor();
-    await page.evaluate((rate) => {
-      const h = (window as unknown as { __headband: HeadbandHandle }).__headband;
-      h.setScenario("goodContact");
-      h.setRawRate(rate);
-    }, rawRate);
+    await page.evaluate(
+      ([name, rate]) => {
+        const h = (window as unknown as { __headband: HeadbandHandle }).__headband;
+        h.setScenario(name as string);
+        h.setRawRate(rate as number);
+      },
+      [scenario, rawRate] as const,
+    );
     // Let start-up work finish before the window opens.
     await page.waitForTimeout(3000);
 
@@ -96,7 +101,7 @@ async function main(): Promise<void> {
     const wall = after.time - before.time;
     const busy = (after.task - before.task) / wall;
     console.log(
-      `window: ${wall.toFixed(1)} s with raw samples at ${rawRate}/s on the home screen's signal indicator`,
+      `window: ${wall.toFixed(1)} s (${scenario}) with raw samples at ${rawRate}/s on the home screen's signal indicator`,
     );
     console.log(`main thread busy: ${(busy * 100).toFixed(2)} % (goal < 5 %)`);
     console.log(

@@ -22,10 +22,9 @@ export default function HomePage() {
   return (
     <div className="tw-home-ph" data-testid="page-HomePage">
       <header className="tw-home-ph-bar">
-        <span className="tw-home-ph-name">HomePage</span>
         <BlueSignalWidget buyPrompt={true} />
       </header>
-      <p>Not built yet</p>
+      <p>HomePage: not built yet</p>
       <HomePermissionTips />
     </div>
   );
