@@ -3,7 +3,9 @@
 export type Listener = () => void;
 
 export class ChangeNotifier {
-  private _listeners: Listener[] = [];
+  // Replaced, never mutated, on add and remove: a notification in progress keeps iterating the list it
+  // started with, and notifying (hundreds of times a second for raw samples) copies nothing.
+  private _listeners: readonly Listener[] = [];
   private _version = 0;
 
   /** Grows by one per notification; React reads it as the snapshot. */
@@ -16,17 +18,16 @@ export class ChangeNotifier {
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this._listeners = [...this._listeners, listener];
   }
 
   removeListener(listener: Listener): void {
     const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    if (i >= 0) this._listeners = [...this._listeners.slice(0, i), ...this._listeners.slice(i + 1)];
   }
 
   notifyListeners(): void {
     this._version++;
-    // Copy so a listener that removes itself does not skip its neighbour.
-    for (const l of this._listeners.slice()) l();
+    for (const l of this._listeners) l();
   }
 }
