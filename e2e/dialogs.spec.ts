@@ -31,6 +31,16 @@ test.describe("shared dialogs and the share sheet", () => {
     await expect(result).toHaveText("undefined");
   });
 
+  test("the progress dialog shows the cut percentage and answers with its button", async ({ page }) => {
+    await page.getByRole("button", { name: "progress" }).click();
+    const dialog = page.getByTestId("progress-dialog");
+    await expect(dialog.getByTestId("progress-percent")).toHaveText("29%");
+    await expect(dialog.getByTestId("progress-arc")).toBeVisible();
+    await dialog.getByRole("button", { name: "Go" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("dev-result")).toHaveText("Go");
+  });
+
   test("the share sheet asks for WeChat, stays, then shares to Facebook", async ({ page, context }) => {
     await page.getByRole("button", { name: "share" }).click();
     const sheet = page.getByTestId("share-sheet");

@@ -28,6 +28,8 @@ describe("web share adapters", () => {
 
   it("WeChat in a browser is not installed and hands nothing on", async () => {
     const sdk: WechatSdk = new WebWechatSdk();
+    // Registration still succeeds, so the set-up that follows it goes on.
+    expect(await sdk.register("app", "https://u.example/")).toBe(true);
     expect(await sdk.isInstalled()).toBe(false);
     expect(
       await sdk.shareWebPage({

@@ -14,10 +14,12 @@ export interface WechatWebPageShare {
 }
 
 /** What WeChat answers when it returns to the app: the outcome of a share, or of a sign-in request
- * (0 is success in both; `code` is the authorisation code of a granted sign-in). */
+ * (0 is success in both; `code` is the authorisation code of a granted sign-in), or an answer of another
+ * kind, which listeners ignore. */
 export type WechatResponse =
   | { type: "share"; errCode: number; errStr?: string }
-  | { type: "auth"; errCode: number; code?: string; state?: string; errStr?: string };
+  | { type: "auth"; errCode: number; code?: string; state?: string; errStr?: string }
+  | { type: "other"; errCode: number; errStr?: string };
 
 /** The WeChat SDK as the app uses it. Outcomes arrive later on `responses`, whichever page is showing. */
 export interface WechatSdk {
@@ -25,16 +27,19 @@ export interface WechatSdk {
   isInstalled(): Promise<boolean>;
   /** True when the request was handed to WeChat. */
   shareWebPage(share: WechatWebPageShare): Promise<boolean>;
-  /** Asks WeChat to authorise the app (sign-in); true when the request was handed to WeChat. */
-  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Asks WeChat to authorise the app for the scopes (sign-in); true when the request was handed to WeChat.
+   * The answer arrives on `responses`. */
+  sendAuth(scopes: readonly string[], state: string): Promise<boolean>;
   readonly responses: ResponseStream<WechatResponse>;
 }
 
 /** A browser has no WeChat app: it reports not installed and hands nothing on. */
 export class WebWechatSdk implements WechatSdk {
   readonly responses = new ResponseStream<WechatResponse>();
+  /** Registering only records the app id, which needs no WeChat app; a failed registration would stop the
+   * callers' later set-up (the Weibo registration, the answer subscriptions). */
   async register(): Promise<boolean> {
-    return false;
+    return true;
   }
   async isInstalled(): Promise<boolean> {
     return false;

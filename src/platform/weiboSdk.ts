@@ -9,8 +9,10 @@ export interface WeiboWebPageShare {
   webPage: string;
 }
 
-/** The outcome of a share when Weibo returns to the app (0 is success). */
-export type WeiboResponse = { type: "share"; errCode: number; errStr?: string };
+/** What Weibo answers when it returns to the app: the outcome of a share (0 is success), or an answer of
+ * another kind, which listeners ignore. */
+export type WeiboResponse =
+  { type: "share"; errCode: number; errStr?: string } | { type: "other"; errCode: number; errStr?: string };
 
 /** The Weibo SDK as the app uses it. Outcomes arrive later on `responses`. */
 export interface WeiboSdk {
