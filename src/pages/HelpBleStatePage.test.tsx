@@ -83,4 +83,28 @@ describe("HelpBleStatePage", () => {
     fireEvent.click(screen.getByRole("button", { name: "back" }));
     expect(navigator.top?.name).toBe("");
   });
+
+  it("asks again when the app comes back from the system's settings, only while on top", () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    const switchApp = (state: DocumentVisibilityState) =>
+      act(() => {
+        visibility.mockReturnValue(state);
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    answer("3");
+    switchApp("hidden");
+    expect(plugin.sent).toEqual(["getPermisson"]);
+    switchApp("visible");
+    expect(plugin.sent).toEqual(["getPermisson", "getPermisson"]);
+    answer("7");
+    expect(row("app").getByText("OK")).toBeInTheDocument();
+
+    act(() => {
+      void navigator.push("/other", <div>other</div>);
+    });
+    switchApp("hidden");
+    switchApp("visible");
+    expect(plugin.sent).toEqual(["getPermisson", "getPermisson"]);
+    visibility.mockRestore();
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { tr } from "../models/AppStringManager";
+import { useAppResumeWhileTop } from "../platform/appResume";
 import { useRouteFocus } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { lookup } from "../platform/provider";
@@ -38,10 +39,13 @@ export default function HelpBleStatePage() {
     permissions.addListener(onChange);
     return () => permissions.removeListener(onChange);
   }, [permissions]);
-  useRouteFocus(() => {
+  const ask = () => {
     BleChannelManage.getInstance().getPermisson(lookup);
     setFlags(copy(permissions));
-  });
+  };
+  useRouteFocus(ask);
+  // Back from the system's settings or its permission dialog: the page has focus again.
+  useAppResumeWhileTop(ask);
 
   return (
     <div className="tw-ble-help" data-testid="page-HelpBleStatePage">

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useAppResumeWhileTop } from "../platform/appResume";
 import { useRouteFocus } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
 import { BleChannelManage } from "../plugin/BleChannelManage";
@@ -15,9 +16,9 @@ export default function HomePage() {
     started.current = true;
     BleChannelManage.getInstance().getBlueData(lookup);
   }, []);
-  useRouteFocus(() => {
-    BleChannelManage.getInstance().getPermisson(lookup);
-  });
+  const askPermission = () => BleChannelManage.getInstance().getPermisson(lookup);
+  useRouteFocus(askPermission);
+  useAppResumeWhileTop(askPermission);
 
   return (
     <div className="tw-home-ph" data-testid="page-HomePage">
