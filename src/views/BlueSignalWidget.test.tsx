@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { blueDataModelFromJson } from "../models/blue/BlueDataModel";
@@ -121,5 +122,29 @@ describe("BlueSignalWidget: the shop and the quiz's indicator", () => {
     await start(false, "tok-1");
     tap();
     expect(navigator.top?.name).toBe("");
+  });
+});
+
+/** Layout effects run after the widget has rendered and before it subscribes. */
+function DeliverOnLayout() {
+  useLayoutEffect(() => {
+    lookup(BlueStateViewModel).blueDataModel = blueDataModelFromJson({ state: "mindData", signal: 0 });
+    lookup(MindDataViewModel).mindDataModel = lookup(BlueStateViewModel).blueDataModel;
+  }, []);
+  return null;
+}
+
+describe("BlueSignalWidget: an event between its first render and its subscription", () => {
+  it("is still taken", async () => {
+    await start(false, "");
+    screen.getByTestId("blue-signal").remove();
+    render(
+      <>
+        <BlueSignalWidget buyPrompt={false} />
+        <DeliverOnLayout />
+      </>,
+    );
+    await nextFrame();
+    expect(widget().dataset.signal).toBe("good");
   });
 });

@@ -21,6 +21,10 @@ export function useFrameNotifiers(notifiers: readonly ChangeNotifier[], onFrame?
   if (keyRef.current.length !== key.length || keyRef.current.some((n, i) => n !== key[i]))
     keyRef.current = key;
   const stable = keyRef.current;
+  // What the caller last rendered from: a notification between this render and the subscription below
+  // would otherwise go unseen until the next one (a lone "disCon" may have no next one).
+  const renderedVersions = useRef<number[]>([]);
+  renderedVersions.current = stable.map((n) => n.version);
 
   useEffect(() => {
     let pending: number | undefined;
@@ -33,6 +37,7 @@ export function useFrameNotifiers(notifiers: readonly ChangeNotifier[], onFrame?
       if (pending === undefined) pending = requestFrame(run);
     };
     for (const n of stable) n.addListener(schedule);
+    if (stable.some((n, i) => n.version !== renderedVersions.current[i])) schedule();
     return () => {
       for (const n of stable) n.removeListener(schedule);
       if (pending !== undefined) cancelFrame(pending);
