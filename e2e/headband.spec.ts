@@ -148,3 +148,29 @@ test("a tap on the no-signal indicator offers the headband; Buy opens the shop",
   await page.getByRole("button", { name: "Buy" }).click();
   await expect(page.locator('[data-route="/customWebWidget"]')).toBeVisible();
 });
+
+test("back from the system's settings, the help page and then the home screen ask again", async ({
+  page,
+}) => {
+  await openHome(page);
+  await headband(page, (h) => h.setPermission(3));
+  const banner = page.getByTestId("permission-tips");
+  await banner.getByRole("button", { name: "Check" }).click();
+  const help = page.getByTestId("page-HelpBleStatePage");
+  await expect(help.getByTestId("ble-row-app").getByRole("button", { name: "Authorize" })).toBeVisible();
+  const asked = () => headband(page, (h) => h.sent().filter((c) => c.method === "getPermisson").length);
+  const before = await asked();
+
+  // The app goes to the background (the system's settings) and comes back.
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+  await expect.poll(asked).toBe(before + 1);
+
+  await help.getByRole("button", { name: "back" }).click();
+  await expect.poll(asked).toBe(before + 2);
+  await expect(banner).toBeVisible();
+});
