@@ -101,21 +101,20 @@ describe("useAverageReturnResult", () => {
 
   it.each([
     [[0], 1],
-    [meanJustBelow(10), 1],
-    [[10], 2],
-    [[10, 11], 2],
-    [meanJustBelow(20), 2],
-    [[20], 3],
-    [meanJustBelow(50), 5],
-    [[50], 6],
-    [meanJustBelow(90), 9],
-    [[90], 10],
     [meanJustBelow(100), 10],
     [[100], 10],
     [[101], 10],
     [[-5], 1],
   ])("%j reads averageScore%i", (list, key) => {
     expect(useAverageReturnResult(list, probe)).toBe(key);
+  });
+
+  // Each ten from 10 to 90: a mean just below (t - 0.01), at, and just above (t + 0.5) the threshold.
+  it.each([10, 20, 30, 40, 50, 60, 70, 80, 90])("a mean around %i changes band at it", (t) => {
+    const band = t / 10 + 1;
+    expect(useAverageReturnResult(meanJustBelow(t), probe)).toBe(band - 1);
+    expect(useAverageReturnResult([t], probe)).toBe(band);
+    expect(useAverageReturnResult([t, t + 1], probe)).toBe(band);
   });
 
   it.each([
@@ -142,6 +141,9 @@ describe("useTotalScorePiecewiseVarianceResultAverageResult", () => {
     [45, 34, 0.3],
     [80, 0, 0.5],
     [50, 50, 0.5],
+    [51, 0, 0.1],
+    [71, 0, 0.3],
+    [81, 0, 0.5],
   ])("v %i + a %i gives %s", (v, a, score) => {
     expect(useTotalScorePiecewiseVarianceResultAverageResult(v, a, builtIn)).toBe(score);
   });
@@ -182,7 +184,16 @@ describe("useTrainingEffectiveTimeAddScore", () => {
     [900, 8],
     [1199, 8],
     [1200, 9],
+    [1201, 9],
     [86400, 9],
+    // One second past each threshold stays in the band it opens.
+    [241, 2],
+    [301, 3],
+    [361, 4],
+    [421, 5],
+    [481, 6],
+    [601, 7],
+    [901, 8],
   ])("%i seconds read timeScore%i", (seconds, key) => {
     expect(useTrainingEffectiveTimeAddScore(seconds, probe)).toBe(key);
   });
@@ -225,12 +236,22 @@ describe("useFatigueCalculateResult", () => {
     [69, 8],
     [70, 9],
     [79, 9],
+    // One past each threshold stays in the band it opens.
+    [6, 2],
+    [11, 3],
+    [21, 4],
+    [31, 5],
+    [41, 6],
+    [51, 7],
+    [61, 8],
+    [71, 9],
   ])("attention %i reads fatigueScore%i", (attention, key) => {
     expect(useFatigueCalculateResult(attention, probe)).toBe(key);
   });
 
   it("gives a fixed 0 from 80 on, without reading fatigueScore10", () => {
     expect(useFatigueCalculateResult(80, probe)).toBe(0);
+    expect(useFatigueCalculateResult(81, probe)).toBe(0);
     expect(useFatigueCalculateResult(100, probe)).toBe(0);
   });
 

@@ -1,5 +1,6 @@
-// Outside a u-flag pattern \w is the ASCII word class, and "\w-\." in a class is word characters, hyphen
-// and dot: the patterns are kept exactly as the account forms use them.
+// \w is the ASCII word class here (no "i" or "u" flag), and without the "u" flag "\w-\." in a class is
+// word characters, hyphen and dot (with it the pattern would not compile): the patterns are kept exactly
+// as the account forms use them.
 const emailPattern =
   // biome-ignore lint/complexity/noUselessEscapeInRegex: pattern kept as given
   /^([\w-\.]+)@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.)|(([\w-]+\.)+))([a-zA-Z]{2,4}|[0-9]{1,3})(\]?)$/;
