@@ -18,4 +18,21 @@ describe("ChangeNotifier", () => {
     expect(calls).toEqual(["a", "b", "b", "late"]);
     expect(n.version).toBe(2);
   });
+
+  it("a listener that throws does not keep the others from the notification; its error is raised after", () => {
+    vi.useFakeTimers();
+    try {
+      const n = new ChangeNotifier();
+      const calls: string[] = [];
+      n.addListener(() => {
+        throw new Error("listener failed");
+      });
+      n.addListener(() => calls.push("b"));
+      expect(() => n.notifyListeners()).not.toThrow();
+      expect(calls).toEqual(["b"]);
+      expect(() => vi.runAllTimers()).toThrow("listener failed");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -28,6 +28,16 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this._version++;
-    for (const l of this._listeners) l();
+    for (const l of this._listeners) {
+      try {
+        l();
+      } catch (e) {
+        // One failing listener must not keep the notification from the others; the error still goes
+        // uncaught (to the crash reporter), just after this notification has reached everyone.
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    }
   }
 }

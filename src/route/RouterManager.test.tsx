@@ -128,7 +128,7 @@ describe("the router", () => {
       ["nativeModal", undefined, 250],
       ["custom", "fade", 100],
       ["custom", undefined, 250],
-      ["native", "fade", 100],
+      ["native", undefined, 250],
     ]);
   });
 

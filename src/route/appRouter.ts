@@ -63,14 +63,11 @@ export class AppRouter {
     return { content: route.handler(params), transition: route.transition };
   }
 
+  /** Native and native-modal routes always enter the platform's way; the opener's builder and duration
+   * serve only the custom routes. */
   private options(transition: TransitionKind, opts: PushOptions): PushOptions {
-    return {
-      ...opts,
-      transition:
-        transition === "native" || transition === "nativeModal"
-          ? transition
-          : (opts.transition ?? transition),
-    };
+    if (transition === "native" || transition === "nativeModal") return { transition };
+    return { ...opts, transition: opts.transition ?? transition };
   }
 
   /** Opens a path (with its query); completes with the value the page is closed with. */
