@@ -1,3 +1,4 @@
+import { createServer } from "node:net";
 import { startTestServer, type TestServer } from "../../server/testServer";
 import { AppStringManager } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
@@ -6,6 +7,7 @@ import { setDeviceInfoSource } from "../platform/deviceInfo";
 import { EasyLoading } from "../platform/loading";
 import { navigator } from "../platform/navigator";
 import { lookup } from "../platform/provider";
+import { RouterManager } from "../route/RouterManager";
 import { SpUtil } from "../utils/SpUtil";
 import { packageToken } from "../utils/signing";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
@@ -40,8 +42,20 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetAppState();
   SpUtil.putString("user_token", "");
-  AppStringManager.configList = { "Username invalid please login again": "relogin" };
+  AppStringManager.configList = {
+    "Username invalid please login again": "relogin",
+    "Network error please try again later": "neterr",
+  };
 });
+
+/** A loopback port that nothing listens on: connections are refused. */
+async function closedPort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const { port } = s.address() as { port: number };
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
 
 /** Calls an endpoint that reports through a callback and gives back what it was called with. */
 function called<T extends unknown[]>(
@@ -217,5 +231,23 @@ describe("against the stand-in server", () => {
     expect(await CourseApi.getUnLockData("not-a-session", navigator.topPage, false)).toBeUndefined();
     expect(SpUtil.getString("user_token")).toBe("");
     expect(EasyLoading.state).toMatchObject({ kind: "toast", text: "relogin" });
+  });
+
+  it("a training upload without a network shows the network-error toast, calls nothing and stays", async () => {
+    HttpManager.configureForTest({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
+    try {
+      SpUtil.putString("user_token", "tok");
+      void RouterManager.router.navigateTo("/histroyAchievementPage");
+      const map = trainingMap(600);
+      const done = vi.fn();
+      await CourseApi.addTrainingResult("tok", map, navigator.topPage, done);
+      expect(done).not.toHaveBeenCalled();
+      expect("classifyId" in map).toBe(false);
+      expect(EasyLoading.state).toMatchObject({ kind: "toast", text: "neterr" });
+      expect(navigator.stack.map((e) => e.name)).toEqual(["", "/histroyAchievementPage"]);
+      expect(SpUtil.getString("user_token")).toBe("tok");
+    } finally {
+      HttpManager.configureForTest({ baseUrl: server.apiBase });
+    }
   });
 });
