@@ -41,7 +41,9 @@ export class WebMediaVolume implements MediaVolumeControl {
   }
 
   /** Routes a media element through the master gain. Safe to call again for the same element. Where the
-   * browser has no Web Audio the element plays at its own volume. */
+   * browser has no Web Audio the element plays at its own volume. A source from another origin plays
+   * silent through the gain unless the element has `crossOrigin` set before its `src` and the host
+   * answers with CORS headers. */
   connect(element: HTMLMediaElement): void {
     if (this._connected.has(element)) return;
     const graph = this.graph();
