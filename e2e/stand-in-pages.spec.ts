@@ -63,7 +63,7 @@ test.describe("stand-in web pages", () => {
     await page.goto(`/view/report?trainKey=${r.body.trainIdKey}`);
     await expect(page.getByRole("heading", { name: "Training report" })).toBeVisible();
     await expect(page.getByText("2 min 5 s")).toBeVisible();
-    await expect(page.getByText("67%")).toBeVisible();
+    await expect(page.getByText("100%")).toBeVisible();
     await expect(page.locator("polyline")).toHaveCount(1);
   });
 });

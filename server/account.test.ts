@@ -445,6 +445,30 @@ describe("WeChat sign-in and account removal", () => {
     expect((await wx("union-1")).body.user_id).not.toBe(first.body.user_id);
   });
 
+  it("lets a user with a long WeChat nickname save the profile unchanged", async () => {
+    const nickname = "W".repeat(60);
+    const r = await api.post("v1/weixinlogin", {
+      unionid: "union-long",
+      nickname,
+      sex: 2,
+      avatar: "",
+      app: "Tarnwell",
+      registerAppVersion: "1.0.0",
+      currentAppVersion: "1.0.0",
+    });
+    expect(r.body).toMatchObject({ code: 0, nick_name: nickname, sex: 1 });
+    const token = r.body.token as string;
+    const upd = await api.post("v1/updateuserinfo", {
+      ...api.signed(token),
+      nickname,
+      sex: 1,
+      country: 37,
+      hobby: "",
+      age: 18,
+    });
+    expect(upd.body.code).toBe(0);
+  });
+
   it("escapes the token on the removal page and refuses an unknown one", async () => {
     const r = await fetch(`${s.apiBase}v2/removeAccount?token=${encodeURIComponent('"><script>x</script>')}`);
     const html = await r.text();

@@ -377,7 +377,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/updateuserinfo", (c, body) => {
     const id = requireAccount(env, body, ["nickname", "sex", "country", "hobby", "age"]);
-    const nickname = text(body, "nickname", 30);
+    // As long as a WeChat nickname may be, so such a user can save the profile unchanged.
+    const nickname = text(body, "nickname", 64);
     const sex = int(body, "sex", 0, 1);
     const country = int(body, "country", 0, 100000);
     const hobby = text(body, "hobby", 200);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { relaxShares } from "./courseRoutes";
 import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
 
@@ -253,7 +254,7 @@ describe("trainings and the month history", () => {
         meditationLessonIndex: 2,
         addDate: Math.floor(t / 1000),
         middle: 25,
-        high: 50,
+        high: 75,
         countTime: 600,
         trainIdKey: key,
         courseName: "",
@@ -264,6 +265,14 @@ describe("trainings and the month history", () => {
     const page = await fetch(`${s.origin}/view/report?trainKey=${key}`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("Training report");
+  });
+
+  it.each([
+    ["39,40,59,60", { middle: 50, high: 25 }],
+    ["", { middle: 0, high: 0 }],
+    ["80,90,100", { middle: 0, high: 100 }],
+  ])("splits relaxation %j into the training screen's bands", (med, shares) => {
+    expect(relaxShares(med)).toEqual(shares);
   });
 
   it("names teacher lessons and gives trainings without relaxation data no report", async () => {

@@ -65,14 +65,14 @@ export const PROGRESS_KEYS = [
   "trainScore",
 ] as const;
 
-/** Relaxation bands of the training screen: 60 to 79 is middle, 80 and above deep. */
+/** The bands the training screen names: 40 to 59 is middle ("General") relaxation, 60 and above deep. */
 export function relaxShares(med: string): { middle: number; high: number } {
   const values = med === "" ? [] : med.split(",").map(Number);
   if (values.length === 0) return { middle: 0, high: 0 };
   const share = (n: number) => Math.round((n / values.length) * 100);
   return {
-    middle: share(values.filter((v) => v >= 60 && v < 80).length),
-    high: share(values.filter((v) => v >= 80).length),
+    middle: share(values.filter((v) => v >= 40 && v < 60).length),
+    high: share(values.filter((v) => v >= 60).length),
   };
 }
 
