@@ -237,6 +237,12 @@ describe("answers and failures", () => {
     const log = overlayLog();
     await expect(HttpManager.get("v1/ok", true, true)).rejects.toBeInstanceOf(RangeError);
     expect(log).toEqual(["loading:Loading…", "none"]);
+
+    // A base URL that does not parse fails after the overlay showed; the overlay still ends.
+    HttpManager.configureForTest({ baseUrl: "not an address" });
+    log.length = 0;
+    await expect(HttpManager.get("v1/ok", true, true)).rejects.toBeInstanceOf(TypeError);
+    expect(log).toEqual(["loading:Loading…", "none"]);
   });
 });
 

@@ -206,8 +206,9 @@ export class HttpManager {
     const multipart = typeof FormData !== "undefined" && data instanceof FormData;
     const headers = withoutUserAgent(buildHeaders(userAgent, multipart), transport);
     if (showLoading) EasyLoading.show(tr("Loading"));
-    const url = new URL(path, this.options.baseUrl).toString();
     try {
+      // Inside the try: a malformed base URL must still end the overlay it showed.
+      const url = new URL(path, this.options.baseUrl).toString();
       let body: string | FormData | undefined;
       if (method !== HttpMethod.get && method !== HttpMethod.head && data !== undefined)
         body = data instanceof FormData ? data : JSON.stringify(data);

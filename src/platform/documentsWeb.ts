@@ -47,8 +47,8 @@ export function indexedDbDocuments(
   };
   const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const tx = (await open()).transaction(storeName, mode);
-    const result = request(op(tx.objectStore(storeName)));
-    await done(tx);
+    // Both awaited together, so a failed request does not also leave an unhandled rejection behind.
+    const [result] = await Promise.all([request(op(tx.objectStore(storeName))), done(tx)]);
     return result;
   };
   return {
