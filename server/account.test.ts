@@ -188,7 +188,6 @@ describe("signed token fields", () => {
     ["a signature over other fields", (f) => ({ ...f, nonce: "AAAAAAAAAAAAAAAA" })],
     ["an upper-case signature", (f) => ({ ...f, signature: String(f.signature).toUpperCase() })],
     ["a missing signature", ({ signature: _, ...f }) => f],
-    ["a stale timestamp", () => signedFields(token, t - 3600_000)],
     ["a numeric timestamp", (f) => ({ ...f, timestamp: Number(f.timestamp) })],
   ];
 
@@ -201,6 +200,22 @@ describe("signed token fields", () => {
     const r = await api.post("v3/getUserInfo", body);
     expect(r.body.code).toBe(40001);
     expect(snapshot()).toBe(before);
+  });
+
+  it("asks to check the clock for a stale timestamp, without signing the user out", async () => {
+    const before = snapshot();
+    for (const tok of [token, ""]) {
+      const body = { ...signedFields(tok, t - 3600_000), app: "tw" };
+      expect((await api.post("v3/radarChart", body)).body).toEqual({
+        code: 10003,
+        msg: "Please check the date and time of your phone",
+      });
+    }
+    // A stale request with a token that is no session has lapsed all the same.
+    const stranger = { ...signedFields("f".repeat(48), t - 3600_000), app: "tw" };
+    expect((await api.post("v3/radarChart", stranger)).body.code).toBe(40001);
+    expect(snapshot()).toBe(before);
+    expect((await api.post("v3/getUserInfo", api.signed(token))).body.code).toBe(0);
   });
 
   it("answers 40001 for a token that is no session, and for the empty token where a user is needed", async () => {

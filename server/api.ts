@@ -36,6 +36,7 @@ export const Code = {
   noRecords: 1,
   badRequest: 10001,
   badEncoding: 10002,
+  clockOff: 10003,
   notFound: 10004,
   accountExists: 20001,
   wrongLogin: 20002,
@@ -58,6 +59,11 @@ const messages: Record<CodeName, Localized> = {
   noRecords: { en: "No records", hans: "暂无记录", hant: "暫無記錄" },
   badRequest: { en: "Invalid request", hans: "请求无效", hant: "請求無效" },
   badEncoding: { en: "A field could not be decoded", hans: "字段无法解码", hant: "欄位無法解碼" },
+  clockOff: {
+    en: "Please check the date and time of your phone",
+    hans: "请检查手机的日期和时间",
+    hant: "請檢查手機的日期和時間",
+  },
   notFound: { en: "Not found", hans: "未找到", hant: "未找到" },
   accountExists: {
     en: "This account is already registered",
@@ -211,8 +217,8 @@ export interface Caller {
 export const TIMESTAMP_WINDOW_S = 15 * 60;
 
 /**
- * Checks the four signed token fields at the head of a body and finds the session. Every failure is
- * 40001: a missing or malformed field, a stale timestamp, a wrong signature or a token that is no session.
+ * Checks the four signed token fields at the head of a body and finds the session. A missing or malformed
+ * field, a wrong signature or a token that is no session is 40001; a timestamp too far off is 10003.
  */
 export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?: boolean } = {}): Caller {
   const [token, nonce, timestamp, signature] = SIGNED.map((k) => body[k]);
@@ -220,12 +226,15 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
   if (typeof token !== "string" || typeof nonce !== "string") throw lapsed();
   if (typeof timestamp !== "string" || typeof signature !== "string") throw lapsed();
   if (!/^[A-Za-z0-9]{16}$/.test(nonce) || !/^\d{1,12}$/.test(timestamp)) throw lapsed();
-  if (Math.abs(Number(timestamp) - Math.floor(env.now() / 1000)) > TIMESTAMP_WINDOW_S) throw lapsed();
   if (!/^[0-9a-f]{40}$/.test(signature) || !sameText(signature, signatureOf(token, nonce, timestamp))) {
     throw lapsed();
   }
+  // A phone whose clock is off still holds a valid sign-in: answering 40001 would sign the user out (and
+  // drop a training upload) again after every new sign-in, so this refusal only asks to fix the clock.
+  const inWindow = () => Math.abs(Number(timestamp) - Math.floor(env.now() / 1000)) <= TIMESTAMP_WINDOW_S;
   if (token === "") {
     if (!opts.allowEmptyToken) throw lapsed();
+    if (!inWindow()) throw new Refusal("clockOff");
     return { token, removed: false };
   }
   const row = env.db
@@ -234,6 +243,7 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
     )
     .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
   if (!row) throw lapsed();
+  if (!inWindow()) throw new Refusal("clockOff");
   return { accountId: row.id, token, removed: row.removed_at !== null };
 }
 
