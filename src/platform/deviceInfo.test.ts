@@ -20,3 +20,20 @@ it("asks the platform once and gives empty values when it cannot tell", async ()
     osRelease: "",
   });
 });
+
+it("keeps header values to printable ASCII", async () => {
+  setDeviceInfoSource(async () => ({
+    manufacturer: "华为",
+    device: "tw1",
+    model: "Mate\u00a060\n",
+    buildIncremental: "1",
+    osRelease: "14",
+  }));
+  expect(await deviceInfo()).toEqual({
+    manufacturer: "??",
+    device: "tw1",
+    model: "Mate?60?",
+    buildIncremental: "1",
+    osRelease: "14",
+  });
+});
