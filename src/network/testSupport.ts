@@ -1,4 +1,4 @@
-import { createCipheriv, createHash } from "node:crypto";
+import { aesEncodeHex, signatureOf } from "../../server/security";
 import { UserInfo } from "../models/UserInfo";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { EasyLoading } from "../platform/loading";
@@ -12,10 +12,7 @@ import { SpUtil } from "../utils/SpUtil";
 export const testKey = "0123456789abcdef0123456789ABCDEF";
 
 export function nodeAesEncode(text: string): string {
-  const c = createCipheriv("aes-256-ecb", Buffer.from(testKey, "utf8"), null);
-  return Buffer.concat([c.update(text, "utf8"), c.final()])
-    .toString("hex")
-    .toUpperCase();
+  return aesEncodeHex(text, testKey);
 }
 
 export function nodePackageToken(token: string): Record<string, string> {
@@ -25,9 +22,7 @@ export function nodePackageToken(token: string): Record<string, string> {
     token,
     nonce,
     timestamp,
-    signature: createHash("sha1")
-      .update(token + nonce + timestamp)
-      .digest("hex"),
+    signature: signatureOf(token, nonce, timestamp),
   };
 }
 

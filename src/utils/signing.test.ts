@@ -1,5 +1,5 @@
-import { createCipheriv, createDecipheriv } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { aesDecodeHex, aesEncodeHex } from "../../server/security";
 import * as crash from "../platform/crashReporter";
 import {
   AesEncodeError,
@@ -14,17 +14,10 @@ import {
 
 const testKey = "0123456789abcdef0123456789ABCDEF";
 
-function nodeEncode(text: string): string {
-  const c = createCipheriv("aes-256-ecb", Buffer.from(testKey, "utf8"), null);
-  return Buffer.concat([c.update(text, "utf8"), c.final()])
-    .toString("hex")
-    .toUpperCase();
-}
-
-function nodeDecode(hex: string): string {
-  const d = createDecipheriv("aes-256-ecb", Buffer.from(testKey, "utf8"), null);
-  return Buffer.concat([d.update(Buffer.from(hex, "hex")), d.final()]).toString("utf8");
-}
+// The reference is Node's own crypto, through the stand-in server's helpers.
+const nodeEncode = (text: string): string => aesEncodeHex(text, testKey);
+const nodeDecode = (hex: string | undefined): string | undefined =>
+  hex === undefined ? undefined : aesDecodeHex(hex, testKey);
 
 describe("signed token fields", () => {
   it("signs token + nonce + timestamp with SHA-1 (known answers)", () => {
