@@ -110,11 +110,15 @@ export function MyApp() {
     const getDataAsync = async () => {
       const seq = ++reads;
       let all = new Map<string, string>();
-      try {
-        all = await platformStore().loadAll();
-      } catch (e) {
-        // No readable store (storage switched off): both flags count as false, so the start still goes on.
-        reportError(e);
+      // Once SpUtil has opened it holds every stored value (and the writes not yet persisted), so the
+      // platform store is read only before that.
+      if (!SpUtil.isOpen) {
+        try {
+          all = await platformStore().loadAll();
+        } catch (e) {
+          // No readable store (storage switched off): both flags count as false, so the start still goes on.
+          reportError(e);
+        }
       }
       if (disposed || seq !== reads) return;
       // A flag just written through SpUtil is visible there before it reaches the platform store.
