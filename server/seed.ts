@@ -1,3 +1,4 @@
+import { localMeditationAlgorithm } from "../src/common/meditationAlgorithmTable";
 import type { Db } from "./db";
 
 /** A text in the three languages the "language" header names. */
@@ -116,25 +117,9 @@ export const seedLessons = [
   },
 ];
 
-/** The scoring table the server hands out; the same values as the app's built-in copy, in its key order. */
+/** The scoring table the server hands out: the app's built-in copy, in its key order. */
 export function meditationAlgorithmTable(): Record<string, number> {
-  const t: Record<string, number> = {};
-  const variance = [50, 45, 35, 25, 25, 20, 20, 5, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-  variance.forEach((v, i) => {
-    t[`vrianceScore${i + 1}`] = v;
-  });
-  [0, 0, 5, 20, 25, 35, 45, 50, 50, 50].forEach((v, i) => {
-    t[`averageScore${i + 1}`] = v;
-  });
-  Object.assign(t, { levelBest: 80, levelWell: 70, levelPaa: 50 });
-  Object.assign(t, { bestScore: 0.5, wellScore: 0.3, passScore: 0.1, badScore: 0 });
-  [-0.5, -0.5, -0.3, -0.2, -0.1, 0, 0.1, 0.4, 0.5].forEach((v, i) => {
-    t[`timeScore${i + 1}`] = v;
-  });
-  [10, 8, 3, 2, 1, 0, 0, 0, 0, 0].forEach((v, i) => {
-    t[`fatigueScore${i + 1}`] = v;
-  });
-  return t;
+  return { ...localMeditationAlgorithm() };
 }
 
 export const seedVersion = {
