@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { isEmailAvailable, isPoneAvailable } from "../src/utils/validate";
 import {
   type Body,
   checkSigned,
@@ -30,16 +31,12 @@ import {
   verifyPassword,
 } from "./security";
 
-/** The app's own phone-number test, so the server accepts exactly what the forms let through. */
-const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-const MAILBOX =
-  /^([\w.-]+)@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.)|(([\w-]+\.)+))([a-zA-Z]{2,4}|[0-9]{1,3})(\]?)$/;
 const PASSWORD = /^[a-zA-Z]\w{5,17}$/;
 
-export const isPhone = (v: string): boolean => v.length > 8 && v.length < 17 && PHONE.test(v);
-/** Numbers are kept without their separators, so "138 0013-8000" and "13800138000" are one account. */
+/** The app's own tests, so the server accepts exactly what the forms let through. */
+export const isPhone = (v: string): boolean => isPoneAvailable(v);
 export const normalPhone = (v: string): string => v.replace(/[\s\-./()]/g, "");
-export const isMailbox = (v: string): boolean => v.length <= 254 && MAILBOX.test(v);
+export const isMailbox = (v: string): boolean => v.length <= 254 && isEmailAvailable(v);
 export const normalMailbox = (v: string): string => v.toLowerCase();
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
