@@ -1,6 +1,15 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
-import { AppRouter, type RouteParams } from "./appRouter";
+import type { TransitionBuilder, TransitionKind } from "../platform/navigator";
+import {
+  AppRouter,
+  buildRoutePath,
+  encodeQueryValue,
+  installRouter,
+  navigateTo,
+  type RouteParams,
+} from "./appRouter";
+
+export { buildRoutePath, encodeQueryValue };
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
@@ -48,25 +57,6 @@ const suspend = (node: ReactNode) => (
   <Suspense fallback={<div className="tw-page-loading" />}>{node}</Suspense>
 );
 
-/** Encodes a value as a URI component: A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay, every other UTF-8 byte is %XX. */
-export function encodeQueryValue(value: string): string {
-  // A lone surrogate cannot be UTF-8 encoded; it becomes U+FFFD rather than throwing.
-  return encodeURIComponent(value.replace(loneSurrogate, "\uFFFD"));
-}
-
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Builds path + "?a=..&b=.." from the parameters in insertion order; no "?" for none. */
-export function buildRoutePath(path: string, params?: Record<string, string>): string {
-  let query = "";
-  let i = 0;
-  for (const [name, value] of Object.entries(params ?? {})) {
-    query += `${i === 0 ? "?" : "&"}${name}=${encodeQueryValue(value)}`;
-    i++;
-  }
-  return path + query;
-}
-
 export let appRouter: AppRouter | undefined;
 
 export class RouterManager {
@@ -78,6 +68,7 @@ export class RouterManager {
   static initRouter(): void {
     if (appRouter) return;
     appRouter = new AppRouter();
+    installRouter(appRouter);
     RouterManager.defineRoutes();
   }
 
@@ -149,15 +140,13 @@ export class RouterManager {
     transitionBuilder?: TransitionBuilder,
     transitionDuration?: number,
   ): Promise<T | undefined> {
-    const opts: PushOptions & { replace: boolean } = { replace };
-    if (transition) opts.transition = transition;
-    if (transitionBuilder) opts.transitionBuilder = transitionBuilder;
-    if (transitionDuration !== undefined) opts.transitionDuration = transitionDuration;
-    return RouterManager.router.navigateTo<T>(buildRoutePath(path, params), opts);
+    RouterManager.initRouter();
+    return navigateTo<T>(path, params, replace, transition, transitionBuilder, transitionDuration);
   }
 
   /** Tests only. */
   static resetForTest(): void {
     appRouter = undefined;
+    installRouter(undefined);
   }
 }

@@ -1,5 +1,11 @@
 import type { ReactNode } from "react";
-import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "../platform/navigator";
+import {
+  type NavigatorState,
+  navigator,
+  type PushOptions,
+  type TransitionBuilder,
+  type TransitionKind,
+} from "../platform/navigator";
 
 export type RouteParams = Record<string, string[]>;
 export type RouteHandler = (params: RouteParams) => ReactNode;
@@ -97,4 +103,55 @@ export class AppRouter {
     const q = name.indexOf("?");
     return q < 0 ? name : name.slice(0, q);
   }
+}
+
+/** Encodes a value as a URI component: A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay, every other UTF-8 byte is %XX. */
+export function encodeQueryValue(value: string): string {
+  // A lone surrogate cannot be UTF-8 encoded; it becomes U+FFFD rather than throwing.
+  return encodeURIComponent(value.replace(loneSurrogate, "\uFFFD"));
+}
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Builds path + "?a=..&b=.." from the parameters in insertion order; no "?" for none. */
+export function buildRoutePath(path: string, params?: Record<string, string>): string {
+  let query = "";
+  let i = 0;
+  for (const [name, value] of Object.entries(params ?? {})) {
+    query += `${i === 0 ? "?" : "&"}${name}=${encodeQueryValue(value)}`;
+    i++;
+  }
+  return path + query;
+}
+
+let installed: AppRouter | undefined;
+
+/** The process's router. The route table installs its own at start-up; before that (unit tests of a
+ * single page) a bare router stands in, which opens every path as not found. */
+export function currentRouter(): AppRouter {
+  installed ??= new AppRouter();
+  return installed;
+}
+
+/** The route table's hook; undefined forgets it (tests). */
+export function installRouter(router: AppRouter | undefined): void {
+  installed = router;
+}
+
+/** Opens `path` with the parameters as an encoded query; completes with the value the page is closed with.
+ * Never clears the stack. Pages and views navigate through this function, so they need not import the
+ * route table (which imports every page). */
+export function navigateTo<T = unknown>(
+  path: string,
+  params?: Record<string, string>,
+  replace = false,
+  transition?: TransitionKind,
+  transitionBuilder?: TransitionBuilder,
+  transitionDuration?: number,
+): Promise<T | undefined> {
+  const opts: PushOptions & { replace: boolean } = { replace };
+  if (transition) opts.transition = transition;
+  if (transitionBuilder) opts.transitionBuilder = transitionBuilder;
+  if (transitionDuration !== undefined) opts.transitionDuration = transitionDuration;
+  return currentRouter().navigateTo<T>(buildRoutePath(path, params), opts);
 }
