@@ -1,15 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import type { TransitionBuilder, TransitionKind } from "../platform/navigator";
-import {
-  AppRouter,
-  buildRoutePath,
-  encodeQueryValue,
-  installRouter,
-  navigateTo,
-  type RouteParams,
-} from "./appRouter";
-
-export { buildRoutePath, encodeQueryValue };
+import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
+import { AppRouter, buildRoutePath, encodeQueryValue, installAppRouter, type RouteParams } from "./appRouter";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
@@ -57,6 +48,8 @@ const suspend = (node: ReactNode) => (
   <Suspense fallback={<div className="tw-page-loading" />}>{node}</Suspense>
 );
 
+export { buildRoutePath, encodeQueryValue };
+
 export let appRouter: AppRouter | undefined;
 
 export class RouterManager {
@@ -68,8 +61,8 @@ export class RouterManager {
   static initRouter(): void {
     if (appRouter) return;
     appRouter = new AppRouter();
-    installRouter(appRouter);
     RouterManager.defineRoutes();
+    installAppRouter(appRouter);
   }
 
   static defineRoutes(): void {
@@ -140,13 +133,16 @@ export class RouterManager {
     transitionBuilder?: TransitionBuilder,
     transitionDuration?: number,
   ): Promise<T | undefined> {
-    RouterManager.initRouter();
-    return navigateTo<T>(path, params, replace, transition, transitionBuilder, transitionDuration);
+    const opts: PushOptions & { replace: boolean } = { replace };
+    if (transition) opts.transition = transition;
+    if (transitionBuilder) opts.transitionBuilder = transitionBuilder;
+    if (transitionDuration !== undefined) opts.transitionDuration = transitionDuration;
+    return RouterManager.router.navigateTo<T>(buildRoutePath(path, params), opts);
   }
 
   /** Tests only. */
   static resetForTest(): void {
     appRouter = undefined;
-    installRouter(undefined);
+    installAppRouter(undefined);
   }
 }

@@ -1,11 +1,5 @@
 import type { ReactNode } from "react";
-import {
-  type NavigatorState,
-  navigator,
-  type PushOptions,
-  type TransitionBuilder,
-  type TransitionKind,
-} from "../platform/navigator";
+import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "../platform/navigator";
 
 export type RouteParams = Record<string, string[]>;
 export type RouteHandler = (params: RouteParams) => ReactNode;
@@ -126,32 +120,19 @@ export function buildRoutePath(path: string, params?: Record<string, string>): s
 
 let installed: AppRouter | undefined;
 
-/** The process's router. The route table installs its own at start-up; before that (unit tests of a
- * single page) a bare router stands in, which opens every path as not found. */
-export function currentRouter(): AppRouter {
-  installed ??= new AppRouter();
-  return installed;
-}
-
-/** The route table's hook; undefined forgets it (tests). */
-export function installRouter(router: AppRouter | undefined): void {
+/** The route table sets itself here when it is built, so that pages and views can open routes without
+ * importing the route table (which imports every page). */
+export function installAppRouter(router: AppRouter | undefined): void {
   installed = router;
 }
 
-/** Opens `path` with the parameters as an encoded query; completes with the value the page is closed with.
- * Never clears the stack. Pages and views navigate through this function, so they need not import the
- * route table (which imports every page). */
-export function navigateTo<T = unknown>(
+/** Opens a route by path with text parameters, from a page or a view. Completes with the value the opened
+ * page is closed with. */
+export function openRoute<T = unknown>(
   path: string,
   params?: Record<string, string>,
-  replace = false,
-  transition?: TransitionKind,
-  transitionBuilder?: TransitionBuilder,
-  transitionDuration?: number,
+  opts: PushOptions & { replace?: boolean; clearStack?: boolean } = {},
 ): Promise<T | undefined> {
-  const opts: PushOptions & { replace: boolean } = { replace };
-  if (transition) opts.transition = transition;
-  if (transitionBuilder) opts.transitionBuilder = transitionBuilder;
-  if (transitionDuration !== undefined) opts.transitionDuration = transitionDuration;
-  return currentRouter().navigateTo<T>(buildRoutePath(path, params), opts);
+  if (!installed) throw new Error(`no route table to open ${path}`);
+  return installed.navigateTo<T>(buildRoutePath(path, params), opts);
 }

@@ -4,7 +4,7 @@ import { localeCodes } from "../models/AppStringManager";
 import { webPage } from "../pages/customWebGlobals";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { navigator } from "../platform/navigator";
-import { installRouter } from "../route/appRouter";
+import { AppRouter, installAppRouter } from "../route/appRouter";
 import { SpUtil } from "./SpUtil";
 import { headbandShopUrl, openHeadbandShop, openHeadbandShopOrLogin } from "./shopLink";
 
@@ -13,7 +13,7 @@ async function signedIn(token: string) {
   setPlatformStore(memoryStore({ user_token: JSON.stringify(token) }));
   await SpUtil.getInstance();
   navigator.resetForTest();
-  installRouter(undefined);
+  installAppRouter(new AppRouter());
   navigator.setRootPage("home");
   webPage.webPageUrl = "";
   webPage.webPageShowsTitle = true;

@@ -1,7 +1,7 @@
 import { settings } from "../common/settings";
 import { localeCodes } from "../models/AppStringManager";
 import { webPage } from "../pages/customWebGlobals";
-import { navigateTo } from "../route/appRouter";
+import { openRoute } from "../route/appRouter";
 import { SpUtil } from "./SpUtil";
 
 /** The headband shop address: the Chinese shop (any country) signs the user in by the token, given as it
@@ -21,12 +21,12 @@ export function openHeadbandShop(): void {
   webPage.webPageUrl = headbandShopUrl(token);
   webPage.webPageShowsTitle = false;
   // The address travels in the globals, never in the route (which the address bar may show).
-  void navigateTo("/customWebWidget");
+  void openRoute("/customWebWidget");
 }
 
 /** The openers that send a signed-out user to the sign-in page instead (home screen, smart-volume page,
  * signal indicator). */
 export function openHeadbandShopOrLogin(): void {
-  if (SpUtil.getString("user_token") === "") void navigateTo("/login");
+  if (SpUtil.getString("user_token") === "") void openRoute("/login");
   else openHeadbandShop();
 }
