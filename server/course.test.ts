@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relaxShares } from "./courseRoutes";
-import { client, type Json } from "./testClient";
 import { versionOfferHeader } from "./homeRoutes";
+import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
 
 const packageVersion = (
