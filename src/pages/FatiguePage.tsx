@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { tr } from "../models/AppStringManager";
 import { FatigueAnimationModel } from "../models/FatigueAnimationModel";
 import { CourseApi } from "../network/CourseApi";
@@ -89,9 +89,8 @@ function LevelBar({ state }: { state: FatiguePageState }) {
 /** The one-minute fatigue quiz. */
 export default function FatiguePage() {
   const route = useRoute();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const state = useStateObject(
-    () =>
+    (repaint) =>
       new FatiguePageState({
         timers: systemTimers,
         mind: lookup(MindDataViewModel),

@@ -1,33 +1,33 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useReducer, useRef } from "react";
 
-interface Lifecycle {
-  initState(): void;
-  dispose(): void;
+export interface StateObject {
+  initState?(): void;
+  dispose?(): void;
 }
 
-/** Creates a page's state object once, runs its `initState` once when the page mounts and its `dispose`
- * once when it goes. React's development double mounting (mount, unmount, mount at once) neither starts it
- * twice nor disposes it: the unmount's dispose waits a task and a remount in between cancels it. */
-export function useStateObject<T extends Lifecycle>(create: () => T): T {
-  const ref = useRef<{ obj: T; started: boolean; pending?: ReturnType<typeof setTimeout> } | undefined>(
+/** Creates a page's (or widget's) state object once, runs its `initState` once after the first mount and
+ * its `dispose` once on the real unmount. React's development double-mount (mount, unmount, mount at once)
+ * neither starts nor disposes it twice: a dispose is held back one task and dropped when the mount comes
+ * straight back. `create` gets the component's repaint function. */
+export function useStateObject<T extends StateObject>(create: (repaint: () => void) => T): T {
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<{ state: T; started: boolean; pendingDispose?: ReturnType<typeof setTimeout> }>(
     undefined,
   );
-  if (!ref.current) ref.current = { obj: create(), started: false };
+  if (!ref.current) ref.current = { state: create(repaint), started: false };
+  const holder = ref.current;
   useEffect(() => {
-    const r = ref.current!;
-    if (r.pending !== undefined) {
-      clearTimeout(r.pending);
-      r.pending = undefined;
-    } else if (!r.started) {
-      r.started = true;
-      r.obj.initState();
+    if (holder.pendingDispose !== undefined) {
+      clearTimeout(holder.pendingDispose);
+      holder.pendingDispose = undefined;
+    }
+    if (!holder.started) {
+      holder.started = true;
+      holder.state.initState?.();
     }
     return () => {
-      r.pending = setTimeout(() => {
-        r.pending = undefined;
-        r.obj.dispose();
-      }, 0);
+      holder.pendingDispose = setTimeout(() => holder.state.dispose?.(), 0);
     };
-  }, []);
-  return ref.current.obj;
+  }, [holder]);
+  return holder.state;
 }
