@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from "react";
 import { navigator } from "../platform/navigator";
-import { parseRoutePath } from "./appRouter";
+import { openRoute, parseRoutePath } from "./appRouter";
 import { buildRoutePath, RouterManager } from "./RouterManager";
 
 const routeOrder = [
@@ -79,6 +79,13 @@ describe("navigateTo", () => {
   it("a dataMap of JSON with quotes, braces, +, / and Chinese arrives unchanged", () => {
     void RouterManager.navigateTo("/meditation", { dataMap });
     expect(params().dataMap).toBe(dataMap);
+  });
+
+  it("openRoute, for pages, opens through the same table once it is built, and refuses before", () => {
+    expect(() => openRoute("/home")).toThrow(/no route table/);
+    RouterManager.initRouter();
+    void openRoute("/courseIntroduce", { classifyId: "3", classifyName: "Sleep & Rest" });
+    expect(params()).toEqual({ classifyId: "3", classifyName: "Sleep & Rest" });
   });
 
   it('"/teacherDetail" with an empty detailPath gives the page an empty text', () => {

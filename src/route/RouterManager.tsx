@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
-import { AppRouter, type RouteParams } from "./appRouter";
+import { AppRouter, buildRoutePath, encodeQueryValue, installAppRouter, type RouteParams } from "./appRouter";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
@@ -48,24 +48,7 @@ const suspend = (node: ReactNode) => (
   <Suspense fallback={<div className="tw-page-loading" />}>{node}</Suspense>
 );
 
-/** Encodes a value as a URI component: A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay, every other UTF-8 byte is %XX. */
-export function encodeQueryValue(value: string): string {
-  // A lone surrogate cannot be UTF-8 encoded; it becomes U+FFFD rather than throwing.
-  return encodeURIComponent(value.replace(loneSurrogate, "\uFFFD"));
-}
-
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Builds path + "?a=..&b=.." from the parameters in insertion order; no "?" for none. */
-export function buildRoutePath(path: string, params?: Record<string, string>): string {
-  let query = "";
-  let i = 0;
-  for (const [name, value] of Object.entries(params ?? {})) {
-    query += `${i === 0 ? "?" : "&"}${name}=${encodeQueryValue(value)}`;
-    i++;
-  }
-  return path + query;
-}
+export { buildRoutePath, encodeQueryValue };
 
 export let appRouter: AppRouter | undefined;
 
@@ -79,6 +62,7 @@ export class RouterManager {
     if (appRouter) return;
     appRouter = new AppRouter();
     RouterManager.defineRoutes();
+    installAppRouter(appRouter);
   }
 
   static defineRoutes(): void {
@@ -159,5 +143,6 @@ export class RouterManager {
   /** Tests only. */
   static resetForTest(): void {
     appRouter = undefined;
+    installAppRouter(undefined);
   }
 }

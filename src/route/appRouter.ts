@@ -98,3 +98,41 @@ export class AppRouter {
     return q < 0 ? name : name.slice(0, q);
   }
 }
+
+/** Encodes a value as a URI component: A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay, every other UTF-8 byte is %XX. */
+export function encodeQueryValue(value: string): string {
+  // A lone surrogate cannot be UTF-8 encoded; it becomes U+FFFD rather than throwing.
+  return encodeURIComponent(value.replace(loneSurrogate, "\uFFFD"));
+}
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Builds path + "?a=..&b=.." from the parameters in insertion order; no "?" for none. */
+export function buildRoutePath(path: string, params?: Record<string, string>): string {
+  let query = "";
+  let i = 0;
+  for (const [name, value] of Object.entries(params ?? {})) {
+    query += `${i === 0 ? "?" : "&"}${name}=${encodeQueryValue(value)}`;
+    i++;
+  }
+  return path + query;
+}
+
+let installed: AppRouter | undefined;
+
+/** The route table sets itself here when it is built, so that pages and views can open routes without
+ * importing the route table (which imports every page). */
+export function installAppRouter(router: AppRouter | undefined): void {
+  installed = router;
+}
+
+/** Opens a route by path with text parameters, from a page or a view. Completes with the value the opened
+ * page is closed with. */
+export function openRoute<T = unknown>(
+  path: string,
+  params?: Record<string, string>,
+  opts: PushOptions & { replace?: boolean; clearStack?: boolean } = {},
+): Promise<T | undefined> {
+  if (!installed) throw new Error(`no route table to open ${path}`);
+  return installed.navigateTo<T>(buildRoutePath(path, params), opts);
+}
