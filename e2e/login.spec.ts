@@ -61,9 +61,10 @@ test("register by e-mail with an outbox code, sign in, home; a restart stays sig
 
   await expect(page.locator('[data-first-page="home"]')).toBeVisible();
   await expect(login(page)).toHaveCount(0);
-  expect(await stored(page, "user_mailbox")).toBe(mailbox);
-  expect(await stored(page, "user_token")).not.toBe("");
-  expect(await stored(page, "APPRegistVersion")).not.toBeNull();
+  // The settings store persists its writes in the background.
+  await expect.poll(() => stored(page, "user_mailbox")).toBe(mailbox);
+  await expect.poll(() => stored(page, "user_token")).toMatch(/./);
+  await expect.poll(() => stored(page, "APPRegistVersion")).toMatch(/./);
 
   await page.reload();
   await expect(page.locator('[data-first-page="home"]')).toBeVisible();
@@ -106,5 +107,5 @@ test("register by phone, then sign in on a /login opened over the home screen: i
   await registerAndSignIn(page, baseURL!, phone, "Phone_pw1");
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  expect(await stored(page, "user_phone")).toBe(phone);
+  await expect.poll(() => stored(page, "user_phone")).toBe(phone);
 });

@@ -25,12 +25,13 @@ import "./LoginPage.css";
 /** The width of a tab label at 16 units on one line. */
 export const getLabelWidth = (text: string): number => measureTextWidth(text, 16);
 
-function loginNavigation(route: () => RouteEntry | undefined): LoginNavigation {
+function loginNavigation(route: RouteEntry | undefined): LoginNavigation {
   const router = () => RouterManager.router;
+  const shown = route?.content;
   return {
+    isShown: () => route !== undefined && navigator.stack.includes(route) && route.content === shown,
     close: () => {
-      const entry = route();
-      if (entry) navigator.remove(entry);
+      if (route) navigator.remove(route);
       else navigator.pop();
     },
     replaceWithHome: () => void router().navigateTo("/home", { replace: true }),
@@ -167,7 +168,7 @@ export default function LoginPage({ isFirstPage }: { isFirstPage: boolean }) {
         timers: systemTimers,
         user: () => lookup(UserInfo),
         api: LogAndRegistApi,
-        nav: loginNavigation(() => route),
+        nav: loginNavigation(route),
         appVersion,
         toast: (text) => EasyLoading.showToast(text),
       }),

@@ -27,6 +27,7 @@ function fakeApi() {
 let user: UserInfo;
 let toasts: string[];
 let navs: string[];
+let shown: boolean;
 
 function page(isFirstPage = false, version = async () => "2.0.0") {
   const { api, calls } = fakeApi();
@@ -40,6 +41,7 @@ function page(isFirstPage = false, version = async () => "2.0.0") {
       replaceWithHome: () => navs.push("replace /home"),
       homeClearingStack: () => navs.push("clear /home"),
       open: (p) => navs.push(p),
+      isShown: () => shown,
     },
     appVersion: version,
     toast: (t) => toasts.push(t),
@@ -56,6 +58,7 @@ beforeEach(async () => {
   user = new UserInfo();
   toasts = [];
   navs = [];
+  shown = true;
   // Every key reads as itself, the prompt as "Send".
   AppStringManager.configList = new Proxy(
     {},
@@ -122,11 +125,14 @@ describe("the login form", () => {
     vi.advanceTimersByTime(1);
     expect(navs).toEqual(["replace /home"]);
 
+    // The root's new choice takes the page's place before the timer fires: unmounted at once, or kept
+    // hidden while the home screen's code loads.
     navs = [];
-    const replaced = page(true);
-    signIn(replaced);
-    // The root's new choice unmounts the page before the timer fires.
-    replaced.state.dispose();
+    const unmounted = page(true);
+    signIn(unmounted);
+    unmounted.state.dispose();
+    signIn(page(true));
+    shown = false;
     vi.advanceTimersByTime(1000);
     expect(navs).toEqual([]);
   });

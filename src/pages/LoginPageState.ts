@@ -41,6 +41,9 @@ export interface LoginNavigation {
   /** Opens "/home" with every page below removed. */
   homeClearingStack(): void;
   open(path: "/forgot" | "/agreePolicy" | "/userAgree"): void;
+  /** False once something else stands in this page's place (the root's new first page may keep it
+   * mounted, hidden, while the home screen's code loads). */
+  isShown(): boolean;
 }
 
 export interface LoginPageDeps {
@@ -256,7 +259,7 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
     }
     this.leaveTimer?.cancel();
     this.leaveTimer = this.deps.timers.oneShot(firstPageLeaveDelayMs, () => {
-      if (this.mounted) this.deps.nav.replaceWithHome();
+      if (this.mounted && this.deps.nav.isShown()) this.deps.nav.replaceWithHome();
     });
   }
 

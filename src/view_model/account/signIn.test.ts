@@ -31,7 +31,7 @@ describe("the sign-in judgement", () => {
     const verdict = acceptSignIn(user, answer);
     expect(verdict.ok).toBe(ok);
     if (ok) {
-      expect(SpUtil.getString("user_token")).toBe(answer.token);
+      expect(SpUtil.getString("user_token")).toBe((answer as { token: string }).token);
       expect(SpUtil.getString("user_nickName")).toBe("Ann");
       expect(notified).toBe(1);
     } else {

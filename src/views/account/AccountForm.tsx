@@ -179,7 +179,8 @@ export function SubmitButton({
   );
 }
 
-/** "Privacy Policy" and "User agreement" as links after a lead text. */
+/** "Privacy Policy" and "User agreement" as links after a lead text; the table's texts carry their own
+ * spacing ("and" in English, book-title marks in Chinese). */
 export function AgreementLinks({
   lead,
   onPolicy,
@@ -191,10 +192,10 @@ export function AgreementLinks({
 }) {
   return (
     <>
-      <span className="tw-account-tips-lead">{lead}</span>{" "}
+      <span className="tw-account-tips-lead">{lead}</span>
       <button type="button" className="tw-account-link" onClick={onPolicy}>
         {tr("Privacy Policy")}
-      </button>{" "}
+      </button>
       <button type="button" className="tw-account-link" onClick={onAgreement}>
         {tr("User agreement")}
       </button>
