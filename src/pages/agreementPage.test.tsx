@@ -100,7 +100,9 @@ describe("agreement pages", () => {
         "WebView is loading (progress : 40%)",
         "Page finished loading: a",
         "url change to b",
-        expect.stringMatching(/code: -6.*description: net::ERR_FAILED.*errorType: connect.*isForMainFrame: true/),
+        expect.stringMatching(
+          /code: -6.*description: net::ERR_FAILED.*errorType: connect.*isForMainFrame: true/,
+        ),
       ]),
     );
   });
