@@ -291,6 +291,39 @@ describe("trainings and the month history", () => {
     expect(data[2]).toMatchObject({ meditationLessonIndex: null, trainIdKey: "", middle: 0, high: 0 });
   });
 
+  it("development route: trainings at given moments, with and without a report, for a session only", async () => {
+    const other = await api.mailboxAccount("dated@example.com");
+    const at = Date.UTC(2024, 1, 29, 7, 30) / 1000;
+    const add = (body: Json) =>
+      fetch(`${s.origin}/dev/trainings`, { method: "POST", body: JSON.stringify(body) }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as Json,
+      }));
+    const added = await add({
+      token: other,
+      trainings: [
+        { addDate: at, lessonIndex: 3 },
+        { addDate: at + 60, relax: false, countTime: 300 },
+        { addDate: at + 120, lessonIndex: 201 },
+      ],
+    });
+    expect(added.body.code).toBe(0);
+    const feb = { startTime: Date.UTC(2024, 1, 1) / 1000, endTime: Date.UTC(2024, 2, 1) / 1000 - 1 };
+    const data = (await api.post("v3/getdatetrainingresult", { ...api.signed(other), ...feb })).body
+      .data as Json[];
+    expect(data.map((d) => [d.addDate, d.meditationLessonIndex, d.courseName, d.trainIdKey !== ""])).toEqual([
+      [at, 3, "", true],
+      [at + 60, null, "", false],
+      [at + 120, 201, "Counting breaths", true],
+    ]);
+    expect(data[1]).toMatchObject({ countTime: 300, middle: 0, high: 0 });
+    for (const bad of [
+      { token: "nobody", trainings: [{ addDate: at }] },
+      { token: other, trainings: [{}] },
+    ])
+      expect((await add(bad)).status).toBe(400);
+  });
+
   it("answers code 1 for a month without trainings", async () => {
     const may = { startTime: Date.UTC(2025, 4, 1) / 1000, endTime: Date.UTC(2025, 5, 1) / 1000 - 1 };
     expect((await api.post("v3/getdatetrainingresult", { ...api.signed(token), ...may })).body).toEqual({
