@@ -43,12 +43,12 @@
     const u = new uPlot(
       {
         width: box.clientWidth,
-        height: box.clientHeight,
+        height: 170,
         legend: { show: false },
         cursor: { sync: { key: "report" }, points: { size: 8 }, drag: { x: false, y: false } },
         scales: { x: { time: false }, y: { range: [0, 100] } },
         axes: [
-          { stroke: "#567", grid: { stroke: "#0001" }, values: (_, ticks) => ticks.map((t) => `${t}`) },
+          { stroke: "#567", grid: { stroke: "#0001" }, values: (_, ticks) => ticks.map((t) => `${t} ${minutes}`) },
           { stroke: "#567", grid: { stroke: "#0001" }, size: 36, splits: () => [0, 25, 50, 75, 100] },
         ],
         series: [
