@@ -1,7 +1,13 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relaxShares } from "./courseRoutes";
+import { versionOfferHeader } from "./homeRoutes";
 import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 
 let t = Date.UTC(2025, 2, 10, 9, 0, 0);
 let s: TestServer;
@@ -97,13 +103,24 @@ describe("home requests", () => {
     expect(r.body).toEqual({
       code: 0,
       msg: "ok",
-      version: "1.0.0",
+      version: packageVersion,
       url: `${s.origin}/web/download`,
       enContent: expect.any(String),
       content: expect.any(String),
       zhHantContent: expect.any(String),
     });
     expect((await api.post("v2/version", { appType: 1, systemType: "Android" })).body.code).toBe(10001);
+  });
+
+  it("offers another version only to a request that asks for it (development)", async () => {
+    const ask = (headers: Record<string, string>) =>
+      fetch(`${s.origin}/api/v2/version`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: JSON.stringify({ appType: "1", systemType: "Android" }),
+      }).then((r) => r.json() as Promise<Json>);
+    expect((await ask({ [versionOfferHeader]: "9.9.9" })).version).toBe("9.9.9");
+    expect((await ask({})).version).toBe(packageVersion);
   });
 });
 
