@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { api, signedInUser, seedStore } from "./support/session";
+import { api, seedStore, signedInUser } from "./support/session";
 
 /** The stored value of a settings key, as the app wrote it (Preferences keeps JSON text per key). */
 async function stored(page: Page, key: string): Promise<unknown> {

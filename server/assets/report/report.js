@@ -48,7 +48,11 @@
         cursor: { sync: { key: "report" }, points: { size: 8 }, drag: { x: false, y: false } },
         scales: { x: { time: false }, y: { range: [0, 100] } },
         axes: [
-          { stroke: "#567", grid: { stroke: "#0001" }, values: (_, ticks) => ticks.map((t) => `${t} ${minutes}`) },
+          {
+            stroke: "#567",
+            grid: { stroke: "#0001" },
+            values: (_, ticks) => ticks.map((t) => `${t} ${minutes}`),
+          },
           { stroke: "#567", grid: { stroke: "#0001" }, size: 36, splits: () => [0, 25, 50, 75, 100] },
         ],
         series: [
