@@ -66,6 +66,51 @@ for (const viewport of [
   });
 }
 
+/** Records, every animation frame from now on, whether the logo splash is on screen. */
+async function watchForSplash(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { splashFrames: number; frames: number };
+    w.splashFrames = 0;
+    w.frames = 0;
+    const sample = () => {
+      w.frames++;
+      if (document.querySelector('[data-testid="splash"]')) w.splashFrames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { splashFrames: number; frames: number };
+      const seen = { splashFrames: w.splashFrames, frames: w.frames };
+      w.splashFrames = 0;
+      w.frames = 0;
+      return seen;
+    });
+}
+
+test("the splash does not come back between the consent page, the guide and the login page", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(firstPage(page, "consent")).toBeVisible();
+  const frames = await watchForSplash(page);
+
+  await page.getByRole("button", { name: "I agree" }).click();
+  await expect(firstPage(page, "guide")).toBeVisible();
+  const toGuide = await frames();
+  expect(toGuide.frames).toBeGreaterThan(0);
+  expect(toGuide.splashFrames).toBe(0);
+
+  const finish = page.getByRole("button", { name: "finish" });
+  await expect(finish.or(firstPage(page, "login"))).toBeVisible({ timeout: 15_000 });
+  if (await finish.isVisible()) await finish.click();
+  await expect(firstPage(page, "login")).toBeVisible({ timeout: 15_000 });
+  const toLogin = await frames();
+  expect(toLogin.frames).toBeGreaterThan(0);
+  expect(toLogin.splashFrames).toBe(0);
+});
+
 test.describe("in Traditional Chinese for Taiwan", () => {
   test.use({ locale: "zh-TW" });
 

@@ -128,7 +128,8 @@ describe("verification codes", () => {
   it("is spent after five wrong tries, and only the newest code counts", async () => {
     await sendMailCode("guess@example.com");
     const first = await api.lastCode("guess@example.com");
-    await sendMailCode("guess@example.com");
+    t += 61_000;
+    expect((await sendMailCode("guess@example.com")).body.code).toBe(0);
     const second = await api.lastCode("guess@example.com");
     if (first !== second)
       expect((await registerMail("guess@example.com", "secret1", first)).body.code).toBe(20003);

@@ -1,5 +1,4 @@
 import type { Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { isEmailAvailable, isPoneAvailable } from "../src/utils/validate";
 import {
   type Body,
@@ -9,10 +8,10 @@ import {
   jsonLimit,
   type Lang,
   langOf,
+  limitBody,
   okBody,
   Refusal,
   readJson,
-  refusalBody,
   requireAccount,
   type ServerEnv,
   SIGNED,
@@ -20,6 +19,7 @@ import {
   text,
 } from "./api";
 import { esc, htmlPage, pageLang } from "./html";
+import { clientAddress, FailureThrottle, KeyedQueue, WindowCounter } from "./limits";
 import {
   decodeTwice,
   hashPassword,
@@ -91,20 +91,74 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     hant: (code) => `您的 Tarnwell 驗證碼是 ${code}，10 分鐘內有效。`,
   };
 
-  /** There is no SMS or mail gateway here: the code goes to the server log and the development outbox. */
+  const HOUR = 60 * 60 * 1000;
+  const codesPerClient = new WindowCounter(HOUR, env.now);
+  const guessesPerClient = new WindowCounter(HOUR, env.now);
+
+  /** Wrong codes this address received in the last hour (across its codes), and when the first of them
+   * leaves that hour. */
+  const guessesFor = (destination: string) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(failed_attempts), 0) AS n, MIN(CASE WHEN failed_attempts > 0 THEN created_at END) AS first
+         FROM codes WHERE destination = ? AND created_at > ?`,
+      )
+      .get(destination, env.now() - HOUR) as { n: number; first: number | null };
+
+  /** Refuses a code request or a code check once the address or the client has had too many wrong codes. */
+  const checkGuesses = (c: Context, destination: string) => {
+    const { limits } = env;
+    const g = guessesFor(destination);
+    if (g.n >= limits.codeGuessesPerAddressPerHour) {
+      throw new Refusal("codeGuessesSpent", undefined, (g.first ?? env.now()) + HOUR - env.now());
+    }
+    const client = clientAddress(c);
+    if (guessesPerClient.count(client) >= limits.codeGuessesPerClientPerHour) {
+      throw new Refusal("codeGuessesSpent", undefined, guessesPerClient.remainingMs(client));
+    }
+  };
+
+  /**
+   * There is no SMS or mail gateway here: the code goes to the development outbox (and, in development
+   * only, to the log). One code a minute per purpose and address, a few an hour per address, and a bounded
+   * number per client.
+   */
   const sendCode = (c: Context, purpose: string, destination: string) => {
+    const { limits } = env;
+    const now = env.now();
+    checkGuesses(c, destination);
+    const last = db
+      .prepare("SELECT created_at FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1")
+      .get(purpose, destination) as { created_at: number } | undefined;
+    if (last && now - last.created_at < limits.codeIntervalMs) {
+      throw new Refusal("codeTooSoon", undefined, last.created_at + limits.codeIntervalMs - now);
+    }
+    const hour = db
+      .prepare(
+        "SELECT COUNT(*) AS n, MIN(created_at) AS first FROM codes WHERE destination = ? AND created_at > ?",
+      )
+      .get(destination, now - HOUR) as { n: number; first: number | null };
+    if (hour.n >= limits.codesPerAddressPerHour) {
+      throw new Refusal("codeTooSoon", undefined, (hour.first ?? now) + HOUR - now);
+    }
+    const client = clientAddress(c);
+    if (codesPerClient.count(client) >= limits.codesPerClientPerHour) {
+      throw new Refusal("codeTooSoon", undefined, codesPerClient.remainingMs(client));
+    }
+    codesPerClient.add(client);
     const code = newCode();
     db.prepare("INSERT INTO codes (purpose, destination, code, created_at) VALUES (?, ?, ?, ?)").run(
       purpose,
       destination,
       code,
-      env.now(),
+      now,
     );
-    env.log(`[code] ${purpose} for ${destination}: ${codeText[langOf(c)](code)}`);
+    if (env.dev) env.log(`[code] ${purpose} for ${destination}: ${codeText[langOf(c)](code)}`);
+    else env.log(`[code] ${purpose} code sent`);
   };
 
   /** Only the newest code for a destination counts; it is spent by its first correct use. */
-  const consumeCode = (purpose: string, destination: string, code: string) => {
+  const consumeCode = (purpose: string, destination: string, code: string, spend = true) => {
     const row = db
       .prepare(
         "SELECT id, code, created_at, used_at, failed_attempts FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1",
@@ -119,19 +173,46 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       env.now() - row.created_at <= CODE_VALID_MS;
     if (!row || !live) throw new Refusal("badCode");
     if (!sameText(row.code, code)) throw new WrongCode(row.id);
-    db.prepare("UPDATE codes SET used_at = ? WHERE id = ?").run(env.now(), row.id);
+    if (spend) db.prepare("UPDATE codes SET used_at = ? WHERE id = ?").run(env.now(), row.id);
   };
 
-  /** Runs the steps of a request atomically; a wrong code still counts against its code afterwards. */
-  const atomically = (steps: () => void) => {
+  /** Runs the steps of a request atomically; a wrong code still counts against its code, its address and
+   * the client afterwards. */
+  const atomically = (c: Context, steps: () => void) => {
     try {
       db.transaction(steps)();
     } catch (e) {
       if (e instanceof WrongCode) {
         db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(e.codeId);
+        guessesPerClient.add(clientAddress(c));
       }
       throw e;
     }
+  };
+
+  /**
+   * A request that spends a code and stores a new password: the code is checked first (a wrong one is
+   * counted and costs no password hashing), the password is hashed off the event loop, then the steps
+   * run atomically and check everything again.
+   */
+  const withCodeAndPassword = async (
+    c: Context,
+    check: { purpose: string; destination: string; code: string },
+    password: string,
+    before: () => void,
+    steps: (passwordHash: string) => void,
+  ) => {
+    checkGuesses(c, check.destination);
+    atomically(c, () => {
+      before();
+      consumeCode(check.purpose, check.destination, check.code, false);
+    });
+    const passwordHash = await hashPassword(password);
+    atomically(c, () => {
+      before();
+      consumeCode(check.purpose, check.destination, check.code);
+      steps(passwordHash);
+    });
   };
 
   const newAccount = (fields: {
@@ -190,22 +271,47 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Sign-in ---------------------------------------------------------------------------------------------
 
-  post("/v2/login", (c, body) => {
+  const loginThrottle = (free: () => number) =>
+    new FailureThrottle(
+      () => ({
+        free: free(),
+        baseMs: env.limits.loginBaseWaitMs,
+        maxMs: env.limits.loginMaxWaitMs,
+        forgetMs: env.limits.loginForgetMs,
+      }),
+      env.now,
+    );
+  const accountFailures = loginThrottle(() => env.limits.loginFreeTries);
+  const clientFailures = loginThrottle(() => env.limits.loginFreeTriesPerClient);
+  // Tries for one account run one after another, so a burst of parallel guesses is counted like a series.
+  const loginQueue = new KeyedQueue();
+
+  post("/v2/login", async (c, body) => {
     expectKeys(body, ["username", "userpwd", "app", "currentAppVersion"]);
     const username = decoded(body, "username");
     const password = decoded(body, "userpwd");
     text(body, "app");
     const version = text(body, "currentAppVersion");
-    const a = isPhone(username)
-      ? activeBy("phone", normalPhone(username))
-      : isMailbox(username)
-        ? activeBy("mailbox", normalMailbox(username))
-        : undefined;
-    if (!a?.password_hash || !verifyPassword(password, a.password_hash)) throw new Refusal("wrongLogin");
-    db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(version, a.id);
-    const token = newSession(a.id);
-    const u = userFields(a);
-    return c.json(okBody(langOf(c), { token, nick_name: a.nickname, ...u }));
+    const phone = isPhone(username);
+    const mailbox = !phone && isMailbox(username);
+    const name = phone ? normalPhone(username) : mailbox ? normalMailbox(username) : username;
+    const client = clientAddress(c);
+    return loginQueue.run(name, async () => {
+      // While a wait runs even the right password is refused, or the wait would not slow a guesser.
+      const wait = Math.max(accountFailures.waitMs(name), clientFailures.waitMs(client));
+      if (wait > 0) throw new Refusal("loginThrottled", undefined, wait);
+      const a = phone ? activeBy("phone", name) : mailbox ? activeBy("mailbox", name) : undefined;
+      if (!a?.password_hash || !(await verifyPassword(password, a.password_hash))) {
+        accountFailures.fail(name);
+        clientFailures.fail(client);
+        throw new Refusal("wrongLogin");
+      }
+      accountFailures.clear(name);
+      db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(version, a.id);
+      const token = newSession(a.id);
+      const u = userFields(a);
+      return c.json(okBody(langOf(c), { token, nick_name: a.nickname, ...u }));
+    });
   });
 
   /**
@@ -285,81 +391,87 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     return c.json(okBody(langOf(c)));
   });
 
-  post("/v1/phoneregister", (c, body) => {
+  post("/v1/phoneregister", async (c, body) => {
     expectKeys(body, ["phone", "password", "phonecode", "app", "registerAppVersion"]);
     const phone = phoneOf(decoded(body, "phone"));
     const password = passwordOf(decoded(body, "password"));
     const code = decoded(body, "phonecode");
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
-    atomically(() => {
-      if (activeBy("phone", phone)) throw new Refusal("accountExists");
-      consumeCode("phoneRegister", phone, code);
-      newAccount({
-        phone,
-        passwordHash: hashPassword(password),
-        nickname: `User${phone.slice(-4)}`,
-        app,
-        registerAppVersion,
-      });
-    });
+    await withCodeAndPassword(
+      c,
+      { purpose: "phoneRegister", destination: phone, code },
+      password,
+      () => {
+        if (activeBy("phone", phone)) throw new Refusal("accountExists");
+      },
+      (passwordHash) => {
+        newAccount({ phone, passwordHash, nickname: `User${phone.slice(-4)}`, app, registerAppVersion });
+      },
+    );
     return c.json(okBody(langOf(c)));
   });
 
-  post("/v2/mailboxregister", (c, body) => {
+  post("/v2/mailboxregister", async (c, body) => {
     expectKeys(body, ["mailbox", "password", "mailboxCode", "app", "registerAppVersion"]);
     const mailbox = mailboxOf(decoded(body, "mailbox"));
     const password = passwordOf(decoded(body, "password"));
     const code = decoded(body, "mailboxCode");
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
-    atomically(() => {
-      if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
-      consumeCode("MailboxRegister", mailbox, code);
-      newAccount({
-        mailbox,
-        passwordHash: hashPassword(password),
-        nickname: mailbox.split("@")[0].slice(0, 30),
-        app,
-        registerAppVersion,
-      });
-    });
+    await withCodeAndPassword(
+      c,
+      { purpose: "MailboxRegister", destination: mailbox, code },
+      password,
+      () => {
+        if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
+      },
+      (passwordHash) => {
+        const nickname = mailbox.split("@")[0].slice(0, 30);
+        newAccount({ mailbox, passwordHash, nickname, app, registerAppVersion });
+      },
+    );
     return c.json(okBody(langOf(c)));
   });
 
   // --- Password reset ----------------------------------------------------------------------------------------
 
   /** A new password also ends every existing session of the account. */
-  const resetPassword = (a: AccountRow, password: string) => {
-    db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), a.id);
-    db.prepare("DELETE FROM sessions WHERE account_id = ?").run(a.id);
-  };
+  const resetPassword = (
+    c: Context,
+    column: "phone" | "mailbox",
+    check: { purpose: string; destination: string; code: string },
+    password: string,
+  ) =>
+    withCodeAndPassword(
+      c,
+      check,
+      password,
+      () => {
+        if (!activeBy(column, check.destination)) throw new Refusal("noAccount");
+      },
+      (passwordHash) => {
+        const a = activeBy(column, check.destination)!;
+        db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(passwordHash, a.id);
+        db.prepare("DELETE FROM sessions WHERE account_id = ?").run(a.id);
+      },
+    );
 
-  post("/v1/phoneforgotpwd", (c, body) => {
+  post("/v1/phoneforgotpwd", async (c, body) => {
     expectKeys(body, ["phone", "password", "phonecode"]);
     const phone = phoneOf(decoded(body, "phone"));
     const password = passwordOf(decoded(body, "password"));
     const code = decoded(body, "phonecode");
-    atomically(() => {
-      const a = activeBy("phone", phone);
-      if (!a) throw new Refusal("noAccount");
-      consumeCode("phoneForgotPwd", phone, code);
-      resetPassword(a, password);
-    });
+    await resetPassword(c, "phone", { purpose: "phoneForgotPwd", destination: phone, code }, password);
     return c.json(okBody(langOf(c)));
   });
 
-  post("/v1/mailboxforgotpwd", (c, body) => {
+  post("/v1/mailboxforgotpwd", async (c, body) => {
     expectKeys(body, ["mailbox", "pwd", "mailboxCode"]);
     const mailbox = mailboxOf(decoded(body, "mailbox"));
     const password = passwordOf(decoded(body, "pwd"));
     const code = decoded(body, "mailboxCode");
-    atomically(() => {
-      const a = activeBy("mailbox", mailbox);
-      if (!a) throw new Refusal("noAccount");
-      consumeCode("MailboxForgotPwd", mailbox, code);
-      resetPassword(a, password);
-    });
+    await resetPassword(c, "mailbox", { purpose: "MailboxForgotPwd", destination: mailbox, code }, password);
     return c.json(okBody(langOf(c)));
   });
 
@@ -395,10 +507,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const MAX_AVATAR = 5 * 1024 * 1024;
   api.post(
     "/v1/uploadavatar",
-    bodyLimit({
-      maxSize: MAX_AVATAR + 64 * 1024,
-      onError: (c) => c.json(refusalBody(new Refusal("badImage"), langOf(c))),
-    }),
+    limitBody(MAX_AVATAR + 64 * 1024, () => new Refusal("badImage")),
     async (c) => {
       if (!(c.req.header("content-type") ?? "").startsWith("multipart/form-data")) {
         throw new Refusal("badRequest", "the body must be a multipart form");
@@ -451,7 +560,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const id = requireAccount(env, body, ["phone", "phonecode"]);
     const phone = phoneOf(text(body, "phone"));
     const code = text(body, "phonecode", 20);
-    atomically(() => {
+    checkGuesses(c, phone);
+    atomically(c, () => {
       if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
       consumeCode(`bindPhone:${id}`, phone, code);
       db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
@@ -471,7 +581,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const id = requireAccount(env, body, ["mailbox", "mailboxCode"]);
     const mailbox = mailboxOf(text(body, "mailbox"));
     const code = text(body, "mailboxCode", 20);
-    atomically(() => {
+    checkGuesses(c, mailbox);
+    atomically(c, () => {
       if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
       consumeCode(`bindMailbox:${id}`, mailbox, code);
       db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?").run(mailbox, id);

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { Db } from "./db";
+import type { ReplayGuard, ServerLimits } from "./limits";
 import { sameText, signatureOf, tokenHash } from "./security";
 import type { Localized } from "./seed";
 
@@ -13,6 +14,8 @@ export interface ServerEnv {
   now: () => number;
   fieldKey: string;
   log: (line: string) => void;
+  limits: ServerLimits;
+  replays: ReplayGuard;
 }
 
 export type Lang = keyof Localized;
@@ -38,6 +41,8 @@ export const Code = {
   badEncoding: 10002,
   clockOff: 10003,
   notFound: 10004,
+  tooManyRequests: 10005,
+  replayed: 10006,
   accountExists: 20001,
   wrongLogin: 20002,
   badCode: 20003,
@@ -48,6 +53,9 @@ export const Code = {
   badPassword: 20008,
   badImage: 20009,
   unavailable: 20010,
+  loginThrottled: 20011,
+  codeTooSoon: 20012,
+  codeGuessesSpent: 20013,
   tokenInvalid: 40001,
   accountRemoved: 40003,
 } as const;
@@ -65,6 +73,16 @@ const messages: Record<CodeName, Localized> = {
     hant: "請檢查手機的日期和時間",
   },
   notFound: { en: "Not found", hans: "未找到", hant: "未找到" },
+  tooManyRequests: {
+    en: "Too many requests, please try again in {wait}",
+    hans: "请求过于频繁，请{wait}后再试",
+    hant: "請求過於頻繁，請{wait}後再試",
+  },
+  replayed: {
+    en: "This request was already received",
+    hans: "该请求已被接收",
+    hant: "該請求已被接收",
+  },
   accountExists: {
     en: "This account is already registered",
     hans: "该账号已注册",
@@ -103,6 +121,21 @@ const messages: Record<CodeName, Localized> = {
     hant: "請選擇不超過5 MB的JPEG、PNG或WebP圖片",
   },
   unavailable: { en: "Not available", hans: "暂不可用", hant: "暫不可用" },
+  loginThrottled: {
+    en: "Too many wrong passwords, please try again in {wait}",
+    hans: "密码错误次数过多，请{wait}后再试",
+    hant: "密碼錯誤次數過多，請{wait}後再試",
+  },
+  codeTooSoon: {
+    en: "Too many verification codes were asked for, please try again in {wait}",
+    hans: "获取验证码过于频繁，请{wait}后再试",
+    hant: "獲取驗證碼過於頻繁，請{wait}後再試",
+  },
+  codeGuessesSpent: {
+    en: "Too many wrong verification codes, please try again in {wait}",
+    hans: "验证码错误次数过多，请{wait}后再试",
+    hant: "驗證碼錯誤次數過多，請{wait}後再試",
+  },
   tokenInvalid: {
     en: "Your sign-in has lapsed, please sign in again",
     hans: "登录已失效，请重新登录",
@@ -116,13 +149,24 @@ export class Refusal extends Error {
   constructor(
     readonly codeName: CodeName,
     readonly detail?: string,
+    /** For the throttles: how long the caller must wait, named in the message. */
+    readonly waitMs?: number,
   ) {
     super(detail ?? codeName);
   }
 }
 
+/** A wait as the message names it: seconds below a minute, else whole minutes (rounded up). */
+export function waitText(ms: number, lang: Lang): string {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  if (s < 60) return lang === "en" ? `${s} s` : `${s} 秒`;
+  const m = Math.ceil(s / 60);
+  if (lang === "en") return `${m} min`;
+  return lang === "hans" ? `${m} 分钟` : `${m} 分鐘`;
+}
+
 export function refusalBody(r: Refusal, lang: Lang): { code: number; msg: string } {
-  const base = messages[r.codeName][lang];
+  const base = messages[r.codeName][lang].replace("{wait}", () => waitText(r.waitMs ?? 0, lang));
   return { code: Code[r.codeName], msg: r.detail ? `${base}: ${r.detail}` : base };
 }
 
@@ -232,9 +276,17 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
   // A phone whose clock is off still holds a valid sign-in: answering 40001 would sign the user out (and
   // drop a training upload) again after every new sign-in, so this refusal only asks to fix the clock.
   const inWindow = () => Math.abs(Number(timestamp) - Math.floor(env.now() / 1000)) <= TIMESTAMP_WINDOW_S;
+  // The same signed fields are taken once while their timestamp is accepted. A repeat is no lapsed sign-in,
+  // so it has its own code.
+  const once = () => {
+    if (!env.replays.firstUse(token, nonce, (Number(timestamp) + TIMESTAMP_WINDOW_S + 1) * 1000)) {
+      throw new Refusal("replayed");
+    }
+  };
   if (token === "") {
     if (!opts.allowEmptyToken) throw lapsed();
     if (!inWindow()) throw new Refusal("clockOff");
+    once();
     return { token, removed: false };
   }
   const row = env.db
@@ -244,6 +296,7 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
     .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
   if (!row) throw lapsed();
   if (!inWindow()) throw new Refusal("clockOff");
+  once();
   return { accountId: row.id, token, removed: row.removed_at !== null };
 }
 
@@ -269,9 +322,22 @@ export function requireAccount(env: ServerEnv, body: Body, ownKeys: readonly str
   return caller.accountId;
 }
 
-/** Bodies above the limit are refused before they are read. */
-export const jsonLimit = (maxSize = 1024 * 1024) =>
+/**
+ * Bodies above the limit are refused before they are read. The rest of such a body is never read, so the
+ * answer closes the connection: the client then sends its next request on a new one instead of losing it on
+ * a connection the server is about to drop.
+ */
+export const limitBody = (maxSize: number, refusal: () => Refusal) =>
   bodyLimit({
     maxSize,
-    onError: (c) => c.json(refusalBody(new Refusal("badRequest", "the body is too large"), langOf(c))),
+    onError: (c) => {
+      c.header("Connection", "close");
+      return c.json(refusalBody(refusal(), langOf(c)));
+    },
   });
+
+/** The usual limit of a JSON body. */
+export const JSON_LIMIT = 64 * 1024;
+
+export const jsonLimit = (maxSize = JSON_LIMIT) =>
+  limitBody(maxSize, () => new Refusal("badRequest", "the body is too large"));

@@ -3,10 +3,12 @@ import { cors } from "hono/cors";
 import { accountRoutes } from "./accountRoutes";
 import { type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
 import { courseRoutes } from "./courseRoutes";
+import { crashRoutes } from "./crashRoutes";
 import type { Db } from "./db";
 import { devRoutes } from "./devRoutes";
 import { fileRoutes } from "./fileRoutes";
 import { homeRoutes } from "./homeRoutes";
+import { productionLimits, ReplayGuard, type ServerLimits } from "./limits";
 import { pageRoutes } from "./pageRoutes";
 import { checkFieldKey, DEV_FIELD_KEY } from "./security";
 
@@ -22,6 +24,8 @@ export interface ServerOptions {
   fieldEncodingKey?: string;
   /** Where the verification codes and notices go; defaults to the console. */
   log?: (line: string) => void;
+  /** Throttles; production numbers unless given. */
+  limits?: Partial<ServerLimits>;
 }
 
 /** The stand-in Corvantis API: every answer under "/api/" is a JSON envelope with "code" and "msg". */
@@ -35,6 +39,8 @@ export function createApp(opts: ServerOptions): Hono {
     now: opts.now ?? Date.now,
     fieldKey,
     log: opts.log ?? ((line) => console.log(line)),
+    limits: { ...productionLimits, ...opts.limits },
+    replays: new ReplayGuard(opts.now ?? Date.now),
   };
 
   const app = new Hono();
@@ -46,18 +52,7 @@ export function createApp(opts: ServerOptions): Hono {
 
   api.get("/health", (c) => c.json({ code: 0, msg: "ok" }));
 
-  // Crash intake: message and stack text only.
-  api.post("/crash", async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { message?: unknown; stack?: unknown } | null;
-    if (!body || typeof body.message !== "string" || typeof body.stack !== "string") {
-      return c.json({ code: 10001, msg: "message and stack must be texts" }, 400);
-    }
-    opts.db
-      .prepare("INSERT INTO crash_reports (message, stack, created_at) VALUES (?, ?, ?)")
-      .run(body.message.slice(0, 4000), body.stack.slice(0, 20000), Date.now());
-    return c.json({ code: 0, msg: "ok" });
-  });
-
+  crashRoutes(api, env);
   accountRoutes(api, env);
   courseRoutes(api, env);
   homeRoutes(api, env);

@@ -1,7 +1,13 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relaxShares } from "./courseRoutes";
+import { versionOfferHeader } from "./homeRoutes";
 import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 
 let t = Date.UTC(2025, 2, 10, 9, 0, 0);
 let s: TestServer;
@@ -97,13 +103,24 @@ describe("home requests", () => {
     expect(r.body).toEqual({
       code: 0,
       msg: "ok",
-      version: "1.0.0",
+      version: packageVersion,
       url: `${s.origin}/web/download`,
       enContent: expect.any(String),
       content: expect.any(String),
       zhHantContent: expect.any(String),
     });
     expect((await api.post("v2/version", { appType: 1, systemType: "Android" })).body.code).toBe(10001);
+  });
+
+  it("offers another version only to a request that asks for it (development)", async () => {
+    const ask = (headers: Record<string, string>) =>
+      fetch(`${s.origin}/api/v2/version`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: JSON.stringify({ appType: "1", systemType: "Android" }),
+      }).then((r) => r.json() as Promise<Json>);
+    expect((await ask({ [versionOfferHeader]: "9.9.9" })).version).toBe("9.9.9");
+    expect((await ask({})).version).toBe(packageVersion);
   });
 });
 
@@ -289,6 +306,39 @@ describe("trainings and the month history", () => {
     expect(data.map((d) => d.courseName)).toEqual(["", "Counting breaths", ""]);
     expect(data[1].logo).toBe(`${s.origin}/files/images/lesson-sun-1.png`);
     expect(data[2]).toMatchObject({ meditationLessonIndex: null, trainIdKey: "", middle: 0, high: 0 });
+  });
+
+  it("development route: trainings at given moments, with and without a report, for a session only", async () => {
+    const other = await api.mailboxAccount("dated@example.com");
+    const at = Date.UTC(2024, 1, 29, 7, 30) / 1000;
+    const add = (body: Json) =>
+      fetch(`${s.origin}/dev/trainings`, { method: "POST", body: JSON.stringify(body) }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as Json,
+      }));
+    const added = await add({
+      token: other,
+      trainings: [
+        { addDate: at, lessonIndex: 3 },
+        { addDate: at + 60, relax: false, countTime: 300 },
+        { addDate: at + 120, lessonIndex: 201 },
+      ],
+    });
+    expect(added.body.code).toBe(0);
+    const feb = { startTime: Date.UTC(2024, 1, 1) / 1000, endTime: Date.UTC(2024, 2, 1) / 1000 - 1 };
+    const data = (await api.post("v3/getdatetrainingresult", { ...api.signed(other), ...feb })).body
+      .data as Json[];
+    expect(data.map((d) => [d.addDate, d.meditationLessonIndex, d.courseName, d.trainIdKey !== ""])).toEqual([
+      [at, 3, "", true],
+      [at + 60, null, "", false],
+      [at + 120, 201, "Counting breaths", true],
+    ]);
+    expect(data[1]).toMatchObject({ countTime: 300, middle: 0, high: 0 });
+    for (const bad of [
+      { token: "nobody", trainings: [{ addDate: at }] },
+      { token: other, trainings: [{}] },
+    ])
+      expect((await add(bad)).status).toBe(400);
   });
 
   it("answers code 1 for a month without trainings", async () => {

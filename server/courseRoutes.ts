@@ -239,18 +239,22 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Fatigue quiz ------------------------------------------------------------------------------------------
 
-  post("/v1/addfatiguetesting", (c, body) => {
-    const id = requireAccount(env, body, ["phoneSystem", "feedback", "att", "med", "raw"]);
-    const phoneSystem = text(body, "phoneSystem", 40);
-    const feedback = text(body, "feedback", 200);
-    const att = numberList(body, "att", true, 100_000);
-    const med = numberList(body, "med", true, 100_000);
-    const raw = numberList(body, "raw", false, 2_000_000);
-    db.prepare(
-      "INSERT INTO fatigue_results (account_id, phone_system, feedback, att, med, raw, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    ).run(id, phoneSystem, feedback, att, med, raw, env.now());
-    return c.json(okBody(langOf(c)));
-  });
+  post(
+    "/v1/addfatiguetesting",
+    (c, body) => {
+      const id = requireAccount(env, body, ["phoneSystem", "feedback", "att", "med", "raw"]);
+      const phoneSystem = text(body, "phoneSystem", 40);
+      const feedback = text(body, "feedback", 200);
+      const att = numberList(body, "att", true, 100_000);
+      const med = numberList(body, "med", true, 100_000);
+      const raw = numberList(body, "raw", false, 2_000_000);
+      db.prepare(
+        "INSERT INTO fatigue_results (account_id, phone_system, feedback, att, med, raw, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      ).run(id, phoneSystem, feedback, att, med, raw, env.now());
+      return c.json(okBody(langOf(c)));
+    },
+    2_300_000,
+  );
 
   // --- Trainings ---------------------------------------------------------------------------------------------
 

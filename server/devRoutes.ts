@@ -1,5 +1,36 @@
 import { Hono } from "hono";
 import type { ServerEnv } from "./api";
+import { esc, htmlPage } from "./html";
+import { newKey, tokenHash } from "./security";
+
+/** One training as a test wants it in the history: its moment, length, lesson and whether it has relaxation
+ * data (and with it a report). */
+interface DevTraining {
+  addDate: number;
+  countTime: number;
+  lessonIndex: number | null;
+  relax: boolean;
+}
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === "number" && Number.isSafeInteger(v) && v >= min && v <= max;
+
+function readTrainings(v: unknown): DevTraining[] | undefined {
+  if (!Array.isArray(v) || v.length === 0 || v.length > 500) return undefined;
+  const out: DevTraining[] = [];
+  for (const t of v) {
+    if (typeof t !== "object" || t === null) return undefined;
+    const o = t as Record<string, unknown>;
+    const lessonIndex = o.lessonIndex ?? null;
+    if (!isInt(o.addDate, 0, 1e11) || (lessonIndex !== null && !isInt(lessonIndex, -1, 1e9)))
+      return undefined;
+    const countTime = o.countTime ?? 600;
+    if (!isInt(countTime, 0, 7 * 86400) || (o.relax !== undefined && typeof o.relax !== "boolean"))
+      return undefined;
+    out.push({ addDate: o.addDate, countTime, lessonIndex, relax: o.relax !== false });
+  }
+  return out;
+}
 
 /**
  * Development only: the verification codes the server would have sent by SMS or mail, newest last.
@@ -22,6 +53,75 @@ export function devRoutes(env: ServerEnv): Hono {
         code: r.code,
         createdAt: r.created_at,
       })),
+    );
+  });
+  // Trainings at given epoch seconds for a session's account: uploads are stamped with the server's
+  // clock, and the history tests need earlier months and several parts of one day.
+  // Body: {"token", "trainings": [{"addDate", "countTime"?, "lessonIndex"? (-1, 0-7 or a teacher
+  // lesson's id; null when absent), "relax"? (default true: relaxation data and a report)}]}.
+  dev.post("/trainings", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const token = body?.token;
+    const trainings = readTrainings(body?.trainings);
+    if (typeof token !== "string" || token === "" || !trainings)
+      return c.json({ code: 10001, msg: "token and trainings are needed" }, 400);
+    const row = env.db
+      .prepare("SELECT account_id FROM sessions WHERE token_hash = ?")
+      .get(tokenHash(token)) as { account_id: number } | undefined;
+    if (!row) return c.json({ code: 40001, msg: "no such session" }, 400);
+    const insert = env.db.prepare(
+      `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+         middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, 'tw', 'dev', '{}')`,
+    );
+    const keys = env.db.transaction(() =>
+      trainings.map((t) => {
+        const key = newKey();
+        const [middle, high] = t.relax ? [35, 40] : [0, 0];
+        insert.run(
+          row.account_id,
+          key,
+          t.addDate,
+          t.countTime,
+          t.lessonIndex,
+          t.relax ? 80 : 0,
+          middle,
+          high,
+          t.relax ? 1 : 0,
+        );
+        return t.relax ? key : "";
+      }),
+    )();
+    return c.json({ code: 0, msg: "ok", trainIdKeys: keys });
+  });
+  // Pages for trying the app's web view: links, forms, a channel call, a title, an echo of the request.
+  dev.get("/webview/a", (c) =>
+    c.html(
+      htmlPage(
+        "Page A",
+        `<h1>Page A</h1>
+<p><a id="to-b" href="/dev/webview/b?x=1">to B</a></p>
+<p><a id="to-mail" href="mailto:help@example.org">mail</a></p>
+<p><a id="to-frag" href="#part">fragment</a></p>
+<p><a id="to-foreign" href="${esc(c.req.query("foreign") ?? "")}">foreign</a></p>
+<form id="get-form" action="/dev/webview/echo" method="get"><input name="q" value="a b"><button id="get-submit">get</button></form>
+<form id="post-form" action="/dev/webview/echo" method="post"><input name="q" value="é&amp;"><button id="post-submit">post</button></form>
+<p><button id="toast" onclick="Toaster.postMessage('<b>hi</b>')">toast</button></p>
+<p id="part">part</p>`,
+      ),
+    ),
+  );
+  dev.get("/webview/b", (c) =>
+    c.html(htmlPage("Page B", `<h1>Page B</h1><p><a id="to-a" href="/dev/webview/a">to A</a></p>`)),
+  );
+  dev.on(["GET", "POST"], "/webview/echo", async (c) => {
+    const body = c.req.method === "POST" ? await c.req.text() : "";
+    return c.html(
+      htmlPage(
+        "Echo",
+        `<h1>Echo</h1><p id="method">${esc(c.req.method)}</p><p id="query">${esc(new URL(c.req.url).search)}</p>
+<p id="body">${esc(body)}</p><p id="type">${esc(c.req.header("content-type") ?? "")}</p>
+<p id="referer">${esc(c.req.header("referer") ?? "")}</p>`,
+      ),
     );
   });
   dev.all("*", (c) => c.json({ code: 10004, msg: "Not found" }, 404));

@@ -4,6 +4,7 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { createApp } from "./app";
 import { openDb } from "./db";
+import { limitsFromEnv } from "./limits";
 import { fieldKeyFromEnv } from "./security";
 import { seed } from "./seed";
 
@@ -15,11 +16,13 @@ if (dbFile !== ":memory:") mkdirSync(dirname(dbFile), { recursive: true });
 const db = openDb(dbFile);
 seed(db);
 const origin = process.env.PUBLIC_ORIGIN ?? `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`;
+const dev = process.env.NODE_ENV !== "production" || process.env.TARNWELL_DEV === "1";
 const app = createApp({
   db,
   origin,
-  dev: process.env.NODE_ENV !== "production" || process.env.TARNWELL_DEV === "1",
+  dev,
   fieldEncodingKey: fieldKeyFromEnv(),
+  limits: limitsFromEnv(dev),
 });
 
 // The built app, from the same origin as the API.

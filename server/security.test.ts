@@ -51,13 +51,13 @@ describe("signature and passwords", () => {
     expect(signatureOf("", "ab", "c")).toBe(signatureOf("a", "b", "c"));
   });
 
-  it("stores passwords salted and checks them", () => {
-    const h = hashPassword("secret1");
+  it("stores passwords salted and checks them", async () => {
+    const h = await hashPassword("secret1");
     expect(h).not.toContain("secret1");
-    expect(hashPassword("secret1")).not.toBe(h);
-    expect(verifyPassword("secret1", h)).toBe(true);
-    expect(verifyPassword("secret2", h)).toBe(false);
-    expect(verifyPassword("secret1", "plain")).toBe(false);
+    expect(await hashPassword("secret1")).not.toBe(h);
+    expect(await verifyPassword("secret1", h)).toBe(true);
+    expect(await verifyPassword("secret2", h)).toBe(false);
+    expect(await verifyPassword("secret1", "plain")).toBe(false);
   });
 });
 

@@ -4,7 +4,8 @@ import {
   createHash,
   randomBytes,
   randomInt,
-  scryptSync,
+  type ScryptOptions,
+  scrypt,
   timingSafeEqual,
 } from "node:crypto";
 
@@ -70,21 +71,28 @@ export function encodeTwice(value: string, key: string): string {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
+/** scrypt in the thread pool: a hash takes tens of milliseconds, which must not stop the server. */
+const scryptAsync = (password: string, salt: Buffer, keylen: number, o: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, o, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
 /** scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash". */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const hash = await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("hex"), hash.toString("hex")].join("$");
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, saltHex, hashHex] = stored.split("$");
   if (kind !== "scrypt" || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, "hex");
-  const got = scryptSync(password, Buffer.from(saltHex, "hex"), expected.length, {
+  const got = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
+    maxmem: 64 * 1024 * 1024,
   });
   return timingSafeEqual(got, expected);
 }

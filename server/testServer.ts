@@ -3,6 +3,7 @@ import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import { createApp } from "./app";
 import { type Db, openDb } from "./db";
+import { developmentLimits, type ServerLimits } from "./limits";
 import { seed } from "./seed";
 
 export interface TestServer {
@@ -21,6 +22,10 @@ export interface TestServerOptions {
   fieldEncodingKey?: string;
   /** Server log lines (verification codes among them); silent by default. */
   log?: (line: string) => void;
+  /** Throttles over the development ones (whose per-client numbers are high). */
+  limits?: Partial<ServerLimits>;
+  /** False runs the production mode (no outbox, no codes in the log). */
+  dev?: boolean;
 }
 
 /** Starts the seeded stand-in with an in-memory database on a free loopback port. */
@@ -46,8 +51,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   app = createApp({
     db,
     origin,
-    dev: true,
+    dev: opts.dev ?? true,
     now: opts.now,
+    limits: { ...developmentLimits, ...opts.limits },
     fieldEncodingKey: opts.fieldEncodingKey,
     log: opts.log ?? (() => {}),
   });

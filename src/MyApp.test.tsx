@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MyApp } from "./MyApp";
+import { MyApp, resetFirstPagesForTest } from "./MyApp";
 import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
@@ -60,6 +60,7 @@ function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
   AppStringManager.loader = async () => "{}";
   navigator.resetForTest();
   RouterManager.resetForTest();
+  resetFirstPagesForTest();
   return render(<MyApp />);
 }
 
@@ -70,12 +71,20 @@ describe("the root page", () => {
     start();
     expect(screen.getByTestId("splash")).toBeInTheDocument();
     await shows("DataAndPrivacy");
+    // Once left, the splash never comes back, not even for the frame in which the next page's code loads.
+    let splashAgain = false;
+    const watch = new MutationObserver(() => {
+      if (screen.queryByTestId("splash")) splashAgain = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await userEvent.click(screen.getByRole("button", { name: "agree" }));
     await shows("GuidePage");
     expect(store.data.get("isAgreeAgreement")).toBe("true");
     await userEvent.click(screen.getByRole("button", { name: "finish" }));
     expect(await shows("LoginPage")).toHaveTextContent("first page");
     expect(store.data.get("isShowGuide")).toBe("true");
+    watch.disconnect();
+    expect(splashAgain).toBe(false);
     expect(navigator.stack).toHaveLength(1);
     expect([EasyLoading.toastDuration, EasyLoading.blockTouches]).toEqual([2500, true]);
   });

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
@@ -18,14 +18,45 @@ import { RouterManager } from "./route/RouterManager";
 import { SpUtil, storedBool } from "./utils/SpUtil";
 
 // The first pages load on demand too: a returning user never needs the consent page or the guide.
-const loadConsent = () => import("./pages/DataAndPrivacy");
-const loadGuide = () => import("./pages/GuidePage");
-const loadHome = () => import("./pages/HomePage");
-const loadLogin = () => import("./pages/LoginPage");
-const DataAndPrivacy = lazy(loadConsent);
-const GuidePage = lazy(loadGuide);
-const HomePage = lazy(loadHome);
-const LoginPage = lazy(loadLogin);
+type PageChoice = Exclude<FirstPage, "splash">;
+// biome-ignore lint/suspicious/noExplicitAny: each first page takes its own props
+type PageModule = { default: ComponentType<any> };
+const pageLoaders: Record<PageChoice, () => Promise<PageModule>> = {
+  consent: () => import("./pages/DataAndPrivacy"),
+  guide: () => import("./pages/GuidePage"),
+  home: () => import("./pages/HomePage"),
+  login: () => import("./pages/LoginPage"),
+};
+
+/** Loaded first pages. A page is rendered only once its code is here, so nothing suspends and the root
+ * never falls back to the splash between two pages. */
+const loadedPages = new Map<PageChoice, PageModule["default"]>();
+const pendingPages = new Map<PageChoice, Promise<void>>();
+
+export function loadFirstPage(choice: PageChoice): Promise<void> {
+  if (loadedPages.has(choice)) return Promise.resolve();
+  let p = pendingPages.get(choice);
+  if (!p) {
+    p = pageLoaders[choice]().then(
+      (m) => {
+        loadedPages.set(choice, m.default);
+      },
+      (e: unknown) => {
+        // A later choice of the same page tries again.
+        pendingPages.delete(choice);
+        throw e;
+      },
+    );
+    pendingPages.set(choice, p);
+  }
+  return p;
+}
+
+/** Tests only: forget the loaded pages, so a test can watch a page load. */
+export function resetFirstPagesForTest(): void {
+  loadedPages.clear();
+  pendingPages.clear();
+}
 
 export interface RootFlags {
   agreementAccepted: boolean;
@@ -57,31 +88,24 @@ export function chooseFirstPage(flags: RootFlags, isLogin: () => boolean): First
   return isLogin() ? "home" : "login";
 }
 
-/** The chosen page, once its code has loaded; the wrapper takes no box and names the choice for the
- * end-to-end tests. */
-const suspended = (choice: FirstPage, node: ReactNode) => (
-  <Suspense fallback={<LogoSplash />}>
+/** The chosen page; the wrapper takes no box and names the choice for the end-to-end tests. */
+function firstPageNode(choice: FirstPage): ReactNode {
+  if (choice === "splash") return <LogoSplash />;
+  const Page = loadedPages.get(choice)!;
+  return (
     <div className="tw-first-page" data-first-page={choice}>
-      {node}
+      {choice === "login" ? <Page isFirstPage={true} /> : <Page />}
     </div>
-  </Suspense>
-);
-
-const firstPages: Record<FirstPage, () => ReactNode> = {
-  splash: () => <LogoSplash />,
-  consent: () => suspended("consent", <DataAndPrivacy />),
-  guide: () => suspended("guide", <GuidePage />),
-  home: () => suspended("home", <HomePage />),
-  login: () => suspended("login", <LoginPage isFirstPage={true} />),
-};
+  );
+}
 
 /** The pages that may follow each choice, fetched ahead so the next step shows without a wait. */
-const preloads: Record<FirstPage, (() => Promise<unknown>)[]> = {
+const preloads: Record<FirstPage, PageChoice[]> = {
   splash: [],
-  consent: [loadGuide, loadLogin, loadHome],
-  guide: [loadLogin, loadHome],
-  home: [loadLogin],
-  login: [loadHome],
+  consent: ["guide", "login", "home"],
+  guide: ["login", "home"],
+  home: ["login"],
+  login: ["home"],
 };
 
 const initialFlags: RootFlags = {
@@ -182,13 +206,33 @@ export function MyApp() {
   }, []);
 
   const choice = storedFlagsRead ? chooseFirstPage(flags, () => lookup(UserInfo).isLogin) : "splash";
-  // Rebuilding with the same choice keeps the page (and its state); a new choice builds a new page.
-  const node = useMemo(() => firstPages[choice](), [choice]);
+  // The page on screen: the current choice once its code has loaded, until then the previous one. The
+  // splash shows only until the first choice is ready; the root never returns to it.
+  const [shown, setShown] = useState<FirstPage>("splash");
+  const current = choice === "splash" || loadedPages.has(choice) ? choice : shown;
+  useEffect(() => {
+    if (current !== shown) setShown(current);
+  }, [current, shown]);
+  useEffect(() => {
+    if (choice === "splash" || loadedPages.has(choice)) return;
+    let live = true;
+    loadFirstPage(choice).then(
+      () => {
+        if (live) setShown(choice);
+      },
+      (e: unknown) => reportError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [choice]);
+  // Rebuilding with the same page keeps it (and its state); a new page builds a new one.
+  const node = useMemo(() => firstPageNode(current), [current]);
   useLayoutEffect(() => {
     navigator.setRootPage(node);
   }, [node]);
   useEffect(() => {
-    for (const load of preloads[choice]) void load().catch(() => {});
+    for (const next of preloads[choice]) void loadFirstPage(next).catch(() => {});
   }, [choice]);
 
   return (

@@ -161,4 +161,45 @@ describe("UserInfo", () => {
     expect(notified).toBe(1);
     expect([user.nickName, user.sex, user.user_id, user.token]).toEqual(["x", 2, 3, "t"]);
   });
+
+  describe("course progress belongs to one account", () => {
+    const progress = {
+      unlockData: JSON.stringify('{"mission":3,"days":2}'),
+      ScoreCache: JSON.stringify(JSON.stringify({ timeScore: 0.5, resultScore: 0.2 })),
+      lastTimeTrain: JSON.stringify("2026-12-25"),
+      unlockDataPending: "true",
+    };
+    const progressKeys = Object.keys(progress);
+    const kept = () => progressKeys.filter((k) => SpUtil.containsKey(k));
+
+    it("sign-out removes the progress keys and the pending mark", async () => {
+      await open({ user_token: '"tok"', user_id: "9", ...progress });
+      user.cleanLocalData();
+      expect(kept()).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(progressKeys.filter((k) => store.data.has(k))).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ["another account by id", { token: "t2", id: 10 }, []],
+      ["another account by user_id", { token: "t2", user_id: 10 }, []],
+      ["the same account (profile refresh)", { nick_name: "Mo", id: 9 }, progressKeys],
+      ["the same account by user_id", { token: "t", user_id: 9 }, progressKeys],
+      ["a map without an id", { nick_name: "Mo" }, progressKeys],
+    ])("a server user map for %s", async (_, map, left) => {
+      await open({ user_token: '"tok"', user_id: "9", ...progress });
+      user.dataFromJson(map);
+      expect(kept()).toEqual(left);
+    });
+
+    it("the old progress is gone before the new token notifies", async () => {
+      await open({ user_token: '"tok"', user_id: "9", ...progress });
+      let seen: boolean | undefined;
+      user.addListener(() => {
+        seen = SpUtil.containsKey("unlockData");
+      });
+      user.dataFromJson({ token: "t2", user_id: 10 });
+      expect(seen).toBe(false);
+    });
+  });
 });

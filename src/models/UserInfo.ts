@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { SpUtil } from "../utils/SpUtil";
+import { PROGRESS_KEYS } from "./course/progressKeys";
 
 type JsonMap = Record<string, unknown>;
 
@@ -76,9 +77,13 @@ export class UserInfo extends ChangeNotifier {
   }
 
   /** Stores the user object of a server answer, key by key in this order; absent keys leave the stored
-   * value alone. The token notifies before the later keys are stored; listeners repaint afterwards. */
+   * value alone. The token notifies before the later keys are stored; listeners repaint afterwards.
+   * A map for another account than the stored one first removes the course progress, before the token
+   * notifies, so no page of the new account reads the old account's progress. */
   dataFromJson(map: JsonMap): void {
     const has = (k: string) => Object.hasOwn(map, k);
+    const incomingId = has("id") ? int(map.id) : has("user_id") ? int(map.user_id) : undefined;
+    if (incomingId !== undefined && incomingId !== this.user_id) removeProgress();
     if (has("avatar")) this.avatar = text(map.avatar);
     if (has("nick_name")) this.nickName = text(map.nick_name);
     if (has("token")) this.token = text(map.token);
@@ -104,5 +109,10 @@ export class UserInfo extends ChangeNotifier {
     this.sex = 1;
     this.user_id = 0;
     SpUtil.remove("musicSetKey");
+    removeProgress();
   }
+}
+
+function removeProgress(): void {
+  for (const key of PROGRESS_KEYS) SpUtil.remove(key);
 }

@@ -113,11 +113,12 @@ function trainingMap(countTime: number): Record<string, unknown> {
 describe("against the stand-in server", () => {
   it("registers by e-mail with the outbox code, signs in, reads the profile and uploads an avatar", async () => {
     const mailbox = `reg-${Date.now()}@example.com`;
-    expect(
-      await called(() => LogAndRegistApi.sendMailBoxCode(mailbox, "MailboxRegister", () => {})),
-    ).toBeUndefined();
     const sent = await called<[]>((d) => LogAndRegistApi.sendMailBoxCode(mailbox, "MailboxRegister", d));
     expect(sent).toEqual([]);
+    // A second code within the minute is refused, and nothing is called back.
+    expect(
+      await called((d) => LogAndRegistApi.sendMailBoxCode(mailbox, "MailboxRegister", d)),
+    ).toBeUndefined();
     const code = await outboxCode(mailbox);
     const registered = await called<[string]>((d) =>
       LogAndRegistApi.mailBoxRegister(mailbox, "secret1", code, "1.0.0", d),

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+
+import { settings } from "../common/settings";
 import {
   type CrashReport,
   reportError,
@@ -26,6 +28,15 @@ describe("scrub", () => {
     ["token=abc123; other", "token=***; other"],
     ["Authorization: Bearer abc.def", "Authorization: ***"],
     ["signature=5f0e&x", "signature=***&x"],
+    ['{"username":"ann@x.com","userpwd":"E1F2"}', '{"username":"***","userpwd":"***"}'],
+    ['{"mailbox":"m","pwd":"AB12","mailboxCode":"CD34"}', '{"mailbox":"m","pwd":"***","mailboxCode":"***"}'],
+    ['{"phone":"138","phonecode":"123456"}', '{"phone":"138","phonecode":"***"}'],
+    ['{"unionid":"wx-1","nickname":"Wei"}', '{"unionid":"***","nickname":"Wei"}'],
+    [
+      'SyntaxError in "{\\"token\\":\\"tok-9\\",\\"nonce\\":\\"n1\\"}"',
+      'SyntaxError in "{\\"token\\":\\"***\\",\\"nonce\\":\\"***\\"}"',
+    ],
+    ["user_token: 'abc'", "user_token: '***'"],
     ["Unexpected token '?'", "Unexpected token '?'"],
     [
       "Cannot read properties of undefined (reading 'a')",
@@ -35,9 +46,10 @@ describe("scrub", () => {
     expect(scrub(input)).toBe(output);
   });
 
-  it("removes the signed-in user's token wherever it appears", () => {
+  it("removes the signed-in user's token and the field-encoding key wherever they appear", () => {
     setCrashSecrets(() => ["tok-secret-1", ""]);
     expect(scrub("user tok-secret-1 in tok-secret-1")).toBe("user *** in ***");
+    expect(scrub(`key ${settings.fieldEncodingKey}!`)).toBe("key ***!");
   });
 });
 
@@ -51,6 +63,13 @@ describe("reports", () => {
     });
     expect(toReport("plain")).toEqual({ message: "plain", stack: "" });
     expect(toReport({ code: 1 })).toEqual({ message: '{"code":1}', stack: "" });
+  });
+
+  it("are cut to the lengths the intake keeps", () => {
+    const e = new Error("m".repeat(5000));
+    e.stack = "s".repeat(30000);
+    const r = toReport(e);
+    expect([r.message.length, r.stack.length]).toEqual([4000, 20000]);
   });
 
   it("uncaught errors and unhandled rejections inside the guarded zone are sent; nothing is shown", async () => {

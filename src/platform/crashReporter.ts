@@ -17,19 +17,35 @@ export function setCrashSecrets(provider: () => readonly string[]): void {
 // A query: "?" and what follows up to a space or quote. A stack frame's ":line:col" after it is kept.
 const query = /\?[^\s'"()<>]+/g;
 const frameEnd = /(?::\d+){1,2}$/;
-// Credentials written as fields: token=..., "token":"...", signature: ...
-const credential =
-  /((?:token|signature|nonce|authorization|password|secret)["']?\s*[:=]\s*["']?)(?:Bearer\s+)?[^\s"'&,;})\]]+/gi;
+// Credentials written as fields: token=..., "token":"...", {\"userpwd\":\"...\"} (JSON inside a text),
+// signature: ... The names are those the endpoints send, sign-in name and codes included.
+const credentialNames =
+  "token|signature|nonce|authorization|password|userpwd|pwd|username|phonecode|mailboxcode|unionid|secret";
+const credential = new RegExp(
+  `((?:${credentialNames})(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)(?:Bearer\\s+)?[^\\s"'\\\\&,;})\\]]+`,
+  "gi",
+);
 
 /** Removes query strings, credential fields and the known secrets from a text. */
 export function scrub(text: string): string {
   let out = text;
-  for (const s of secrets()) if (s.length >= 4) out = out.split(s).join("***");
+  // The field-encoding key ships inside the app, but a report is no place to repeat it.
+  for (const s of [...secrets(), settings.fieldEncodingKey])
+    if (s.length >= 4) out = out.split(s).join("***");
   out = out.replace(query, (q) => frameEnd.exec(q)?.[0] ?? "");
   return out.replace(credential, "$1***");
 }
 
+/** The longest texts the intake keeps; longer ones are cut here rather than refused there. */
+const maxMessage = 4000;
+const maxStack = 20000;
+
 export function toReport(error: unknown): CrashReport {
+  const r = rawReport(error);
+  return { message: r.message.slice(0, maxMessage), stack: r.stack.slice(0, maxStack) };
+}
+
+function rawReport(error: unknown): CrashReport {
   if (error instanceof Error) {
     const message = error.message || error.name;
     return { message: scrub(message), stack: scrub(error.stack ?? "") };
@@ -100,4 +116,33 @@ export async function runGuarded(body: () => Promise<void> | void): Promise<void
   } catch (e) {
     reportError(e);
   }
+}
+
+/** The crash-reporting service's start options, as the shell's SDK takes them (its upgrade check among
+ * them). */
+export interface CrashServiceOptions {
+  appId: string;
+  channel: string | undefined;
+  autoCheckUpgrade: boolean;
+  initDelayMs: number;
+  upgradeCheckPeriodMs: number;
+  autoDownloadOnWifi: boolean;
+  enableHotfix: boolean;
+  enableNotification: boolean;
+  showInterruptedStrategy: boolean;
+  canShowApkInfo: boolean;
+  customUpgradeDialog: boolean;
+}
+
+let serviceOptions: CrashServiceOptions | undefined;
+
+/** Starts the crash-reporting service. The web has no upgrade service: the options are kept (the shell's
+ * SDK reads them) and the guarded zone above does the reporting. Never fails. */
+export async function startCrashService(options: CrashServiceOptions): Promise<void> {
+  serviceOptions = { ...options };
+}
+
+/** The options of the last start, if any. */
+export function crashServiceOptions(): CrashServiceOptions | undefined {
+  return serviceOptions;
 }

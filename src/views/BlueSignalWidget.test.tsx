@@ -28,6 +28,7 @@ async function start(buyPrompt: boolean, token: string) {
   await SpUtil.getInstance();
   navigator.resetForTest();
   RouterManager.resetForTest();
+  RouterManager.initRouter();
   navigator.setRootPage(<BlueSignalWidget buyPrompt={buyPrompt} />);
   render(<NavigatorView />);
 }

@@ -42,6 +42,7 @@ beforeEach(() => {
   plugin.sent.length = 0;
   navigator.resetForTest();
   RouterManager.resetForTest();
+  RouterManager.initRouter();
   navigator.setRootPage(<HomePermissionTips />);
   render(<NavigatorView />);
   BleChannelManage.getInstance().getPermisson();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { lookup } from "../platform/provider";
-import { RouterManager } from "../route/RouterManager";
+import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { AndroidBlePermissionViewModel } from "../view_model/blue/AndroidBlePermissionViewModel";
 import "./HomePermissionTips.css";
@@ -28,7 +28,7 @@ export function HomePermissionTips() {
       <button
         type="button"
         className="tw-perm-tips-check"
-        onClick={() => void RouterManager.navigateTo("/HelpBleStatePage")}
+        onClick={() => void openRoute("/HelpBleStatePage")}
       >
         {tr("Check")}
       </button>
