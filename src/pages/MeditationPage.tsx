@@ -163,7 +163,12 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
         alt=""
         style={{ height: `calc(100vw * 96 / 414)` }}
       />
-      <button type="button" className="tw-medi-end" aria-label="end training" onClick={() => state.onEndPressed()}>
+      <button
+        type="button"
+        className="tw-medi-end"
+        aria-label="end training"
+        onClick={() => state.onEndPressed()}
+      >
         <img src={getImgPath("ico_x_xunLian")} alt="" />
       </button>
       <MeditationTipsWidget
