@@ -109,3 +109,40 @@ test("register by phone, then sign in on a /login opened over the home screen: i
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   await expect.poll(() => stored(page, "user_phone")).toBe(phone);
 });
+
+test("forgot password with an outbox code: the new password signs in, the old one fails", async ({
+  page,
+  baseURL,
+}) => {
+  const account = await freshAccount(baseURL!, "oldpass1");
+  await openSignedOut(page);
+  await login(page).getByLabel("Phone number or Email address").fill("kept@example.com");
+  await login(page).getByRole("button", { name: "Forgot password" }).click();
+  const reset = page.getByTestId("page-ForgotPasswordPage");
+  await expect(reset).toBeVisible();
+  await page.screenshot({ path: "test-results/forgot-page.png" });
+
+  await reset.getByLabel("Phone number or Email address").fill("not-an-account");
+  await reset.getByTestId("send-code").click();
+  await expect(toast(page)).toHaveText("Please enter the correct phone number or Email address");
+  await reset.getByLabel("Phone number or Email address").fill(account.mailbox);
+  await reset.getByTestId("send-code").click();
+  await expect(toast(page)).toHaveText("Verification code has been sent");
+  await expect(reset.getByTestId("send-code")).toHaveText(/^\(5\d\)s$/);
+  await reset.getByLabel("Verification code").fill(await api(baseURL!).lastCode(account.mailbox));
+  await reset.getByLabel("New password (6-18, letter first)").fill("newpass1");
+  await reset.getByRole("button", { name: "Complete" }).click();
+  await expect(toast(page)).toHaveText("Done");
+
+  // Back on the login page, which shows its fields as they were.
+  await expect(reset).toHaveCount(0);
+  const form = login(page);
+  await expect(form.getByLabel("Phone number or Email address")).toHaveValue("kept@example.com");
+  await form.getByLabel("Phone number or Email address").fill(account.mailbox);
+  await form.getByLabel("Password", { exact: true }).fill("oldpass1");
+  await form.getByRole("button", { name: "Login" }).click();
+  await expect(toast(page)).toHaveText("Wrong account or password");
+  await form.getByLabel("Password", { exact: true }).fill("newpass1");
+  await form.getByRole("button", { name: "Login" }).click();
+  await expect(page.locator('[data-first-page="home"]')).toBeVisible();
+});
