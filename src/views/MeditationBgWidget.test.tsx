@@ -39,7 +39,10 @@ beforeEach(() => {
       cancelled: false,
     };
     started.push(rec);
-    return { cancel: () => void (rec.cancelled = true), finish: () => {} } as unknown as Animation;
+    const cancel = () => {
+      rec.cancelled = true;
+    };
+    return { cancel, finish: () => {} } as unknown as Animation;
   }) as unknown as Element["animate"];
 });
 afterEach(() => {
