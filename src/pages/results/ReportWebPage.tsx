@@ -4,6 +4,7 @@ import { WebViewWidget } from "../../platform/WebViewWidget";
 import { getImgPath } from "../../utils/imagePath";
 import type { ReportWebState } from "./ReportWebState";
 import "./ReportWebPage.css";
+import "./roundButton.css";
 
 function RoundButton({
   label,
