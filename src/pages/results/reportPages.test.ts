@@ -29,10 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function harness<S>(make: (deps: ReturnType<typeof deps>) => S) {
-  const d = deps();
-  return { ...d, state: make(d) };
-}
 function deps() {
   const controller = new FakeWebViewController();
   const lines: string[] = [];
@@ -53,6 +49,11 @@ function deps() {
     pop: () => calls.push("pop"),
     share: (a: string) => calls.push(`share ${a}`),
   };
+}
+type Deps = ReturnType<typeof deps>;
+function harness<S>(make: (d: Deps) => S): Deps & { state: S } {
+  const d = deps();
+  return { ...d, state: make(d) };
 }
 
 const dataMap = (over: Partial<Parameters<typeof writeDataChartsData>[0]> = {}) =>
