@@ -124,6 +124,36 @@ export function devRoutes(env: ServerEnv): Hono {
       ),
     );
   });
+  // The fatigue results of one account (by its e-mail address or phone number), oldest first: the app has
+  // no way to read them back.
+  dev.get("/fatigue", (c) => {
+    const to = c.req.query("account") ?? "";
+    const rows = env.db
+      .prepare(
+        `SELECT f.* FROM fatigue_results f JOIN accounts a ON a.id = f.account_id
+         WHERE a.mailbox = ? OR a.phone = ? ORDER BY f.id`,
+      )
+      .all(to, to) as {
+      id: number;
+      phone_system: string;
+      feedback: string;
+      att: string;
+      med: string;
+      raw: string;
+      created_at: number;
+    }[];
+    return c.json(
+      rows.map((r) => ({
+        id: r.id,
+        phoneSystem: r.phone_system,
+        feedback: r.feedback,
+        att: r.att,
+        med: r.med,
+        raw: r.raw,
+        createdAt: r.created_at,
+      })),
+    );
+  });
   dev.all("*", (c) => c.json({ code: 10004, msg: "Not found" }, 404));
   return dev;
 }

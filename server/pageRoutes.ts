@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
-import { pick, type ServerEnv } from "./api";
+import type { ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { reportPages } from "./reportPage";
 
 const texts = {
   en: {
@@ -80,64 +81,12 @@ const texts = {
   },
 } satisfies Record<PageLang, Record<string, string>>;
 
-const average = (csv: string): number => {
-  const v = csv === "" ? [] : csv.split(",").map(Number);
-  return v.length ? Math.round(v.reduce((a, b) => a + b, 0) / v.length) : 0;
-};
-
-/** A plain line chart of the relaxation values, drawn as inline SVG. */
-function chart(csv: string): string {
-  const v = csv === "" ? [] : csv.split(",").map(Number);
-  if (v.length < 2) return "";
-  const w = 320;
-  const h = 120;
-  const pts = v.map((y, i) => `${((i / (v.length - 1)) * w).toFixed(1)},${(h - (y / 100) * h).toFixed(1)}`);
-  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img"><rect width="${w}" height="${h}" fill="#eef5f2"/>
-<polyline fill="none" stroke="#2a8a66" stroke-width="2" points="${pts.join(" ")}"/></svg>`;
-}
-
 /** Stand-ins of the server's web pages that the app opens in its web views. */
 export function pageRoutes(env: ServerEnv): Hono {
   const pages = new Hono();
   const langOf = (h: string | undefined) => pageLang(h);
 
-  pages.get("/view/report", (c) => {
-    const lang = langOf(c.req.header("accept-language"));
-    const t = texts[lang];
-    const key = c.req.query("trainKey") ?? "";
-    const row = env.db
-      .prepare(
-        `SELECT t.*, l.name AS lesson_name FROM trainings t LEFT JOIN lessons l ON l.id = t.lesson_index
-         WHERE t.train_key = ?`,
-      )
-      .get(key) as
-      | {
-          add_date: number;
-          count_time: number;
-          train_score: number;
-          middle: number;
-          high: number;
-          body: string;
-          lesson_name: string | null;
-        }
-      | undefined;
-    if (!row) return c.html(htmlPage(t.report, `<h1>${t.report}</h1><p>${t.missing}</p>`, lang), 404);
-    const map = JSON.parse(row.body) as { att: string; med: string };
-    const date = new Date(row.add_date * 1000).toISOString().slice(0, 16).replace("T", " ");
-    const line = (label: string, value: string) =>
-      `<div class="row"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`;
-    const title = row.lesson_name ? pick(row.lesson_name, lang) : t.report;
-    const body = `<h1>${esc(title)}</h1>
-<div class="card">${line(t.date, `${date} UTC`)}${line(t.length, `${Math.floor(row.count_time / 60)} ${t.minutes} ${row.count_time % 60} s`)}
-${line(t.score, String(row.train_score))}</div>
-${
-  map.med === ""
-    ? `<div class="card"><p>${t.noData}</p></div>`
-    : `<div class="card">${line(t.relax, String(average(map.med)))}${line(t.focus, String(average(map.att)))}
-${line(t.middle, `${row.middle}%`)}${line(t.deep, `${row.high}%`)}</div><div class="card">${chart(map.med)}</div>`
-}`;
-    return c.html(htmlPage(title, body, lang));
-  });
+  reportPages(pages, env);
 
   pages.get("/web/radar", (c) => {
     const lang = langOf(c.req.header("accept-language"));
