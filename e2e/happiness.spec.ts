@@ -15,7 +15,9 @@ test.describe("Happiness course page", () => {
     baseURL,
   }) => {
     await signedInUser(page, baseURL!);
-    await openCourse(page);
+    // From the home screen's first entry.
+    await page.goto("/");
+    await page.getByTestId("home-row").first().getByRole("button", { name: "Start" }).click();
     await expect(tiles(page)).toHaveCount(8);
     expect(await pictures(page)).toEqual([
       "ico_play_shouYe",
@@ -107,7 +109,7 @@ test.describe("Happiness course page in Chinese", () => {
     await prompt.getByRole("button", { name: "关闭" }).click();
     await expect(prompt).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(8);
-    await expect(page.getByText("幸福冥想", { exact: true })).toBeVisible();
+    await expect(page.locator(".tw-xinfu-head-title")).toHaveText("幸福冥想");
 
     // Focus again (back from another page): no second prompt.
     await page.getByRole("button", { name: "了解更多" }).click();
@@ -117,4 +119,25 @@ test.describe("Happiness course page in Chinese", () => {
     await page.waitForTimeout(100);
     await expect(prompt).toHaveCount(0);
   });
+});
+
+test("signing out from the drawer empties the stored progress", async ({ page, baseURL }) => {
+  await signedInUser(page, baseURL!, {
+    ScoreCache: '{"timeScore":0.5,"resultScore":0.2}',
+    lastTimeTrain: "2026-01-02",
+  });
+  await openCourse(page);
+  await expect(tiles(page)).toHaveCount(8);
+  expect(await storedValue(page, "unlockData")).toContain('"mission":1');
+  await page.getByRole("button", { name: "back" }).click();
+  await page.getByTestId("home-menu").click();
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect
+    .poll(async () => [
+      await storedValue(page, "unlockData"),
+      await storedValue(page, "ScoreCache"),
+      await storedValue(page, "lastTimeTrain"),
+      await storedValue(page, "user_token"),
+    ])
+    .toEqual([undefined, undefined, undefined, ""]);
 });

@@ -48,7 +48,10 @@ async function seeded(page: Page, baseURL: string) {
 test.describe("history calendar", () => {
   test("lists today's trainings with part-of-day labels and opens a report", async ({ page, baseURL }) => {
     const { y, m, d, keys } = await seeded(page, baseURL!);
-    await openRoute(page, "/histroyAchievementPage");
+    // From the home screen's drawer.
+    await page.goto("/");
+    await page.getByTestId("home-menu").click();
+    await page.getByRole("button", { name: "History", exact: true }).click();
     await expect(caption(page)).toHaveText(`${y} ${two(m + 1)}`);
     await expect(rows(page)).toHaveCount(5);
     await expect(page.locator(".tw-cal-dot")).toHaveCount(1);

@@ -8,6 +8,7 @@ import { EasyLoading } from "../../platform/loading";
 import { navigator } from "../../platform/navigator";
 import { RouterManager } from "../../route/RouterManager";
 import { SpUtil } from "../../utils/SpUtil";
+import { resetHappinessProgressForTest } from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";
 import { happinessPartAddress, lessonDevicePath } from "./lessonFiles";
 import {
@@ -33,6 +34,7 @@ beforeEach(async () => {
   setDocumentsStore(docs);
   RouterManager.initRouter();
   app = new TeacherCourseListViewModel();
+  resetHappinessProgressForTest();
 });
 
 function open(): XinfuCourseIntroduceState {
@@ -202,6 +204,29 @@ describe("progress read", () => {
     expect(SpUtil.getString("user_token")).toBe("");
     expect(SpUtil.containsKey("unlockData")).toBe(false);
     expect(s.lessonListModel).toBeUndefined();
+  });
+
+  it("a record that did not reach the server is sent first; while it still fails it beats the server's copy", async () => {
+    const local = { ...startingRecord().toJson(), mission: 2, days: 4 };
+    SpUtil.putString("unlockData", JSON.stringify(local));
+    SpUtil.putBool("unlockDataPending", true);
+    const s = open();
+    await settle();
+    expect(net.held.map((h) => h.path)).toEqual(["v1/addunlockdata"]);
+    expect(net.next().body).toMatchObject({ mission: 2, days: 4 });
+    net.next().fail();
+    await answerRead(record({ mission: 1, days: 0 }));
+    expect([s.mission, stored().days]).toEqual([2, 4]);
+
+    // Accepted on the next visit: the read-back follows and the server's copy is used.
+    s.dispose();
+    const again = open();
+    await settle();
+    net.next("v1/addunlockdata").reply({ code: 0, msg: "" });
+    await settle();
+    net.next("v2/getunlockdata").reply(record({ mission: 2, days: 4, trainScore: 0.3 }));
+    await answerRead(record({ mission: 2, days: 4, trainScore: 0.3 }));
+    expect([again.mission, again.progress, SpUtil.getBool("unlockDataPending")]).toEqual([2, 0.3, false]);
   });
 
   it("a progress change reported by a result page redraws from the stored copy, with no request", async () => {

@@ -12,30 +12,21 @@ import { openRoute } from "../../route/appRouter";
 import { formatDecimal } from "../../utils/decimal";
 import { getLongTimeStrFromMS } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";
+import {
+  clampMission,
+  isUnlockDataPending,
+  readStoredUnlockData,
+  resendPendingUnlockData,
+} from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";
 import { CustomProgressDialog } from "../../views/CustomProgressDialog";
 import { happinessPartAddress, lessonDevicePath, whenStored } from "./lessonFiles";
 
 export const happinessClassifyId = "-1";
-const lessonCount = 8;
-
-const clampMission = (m: number | undefined): number => Math.min(lessonCount, Math.max(1, m ?? 1));
 
 /** The record before any is known. */
 export function startingRecord(): XinfuLockModel {
   return XinfuLockModel.fromJson(AppConfig.unlockData_zero);
-}
-
-/** The stored copy, or undefined when there is none or it cannot be read (not an object, or a field of the
- * wrong type): an unreadable copy counts as absent. */
-export function storedRecord(): XinfuLockModel | undefined {
-  const o = SpUtil.getObject("unlockData");
-  if (!o) return undefined;
-  try {
-    return XinfuLockModel.fromJson(o);
-  } catch {
-    return undefined;
-  }
 }
 
 /** Share of the next lesson earned, cut to two decimals, and the points still needed, rounded up. */
@@ -142,6 +133,8 @@ export class XinfuCourseIntroduceState extends ChangeNotifier {
    * same user is signed in, so a late answer never writes one account's progress into another's store. */
   async getUnLockData(): Promise<void> {
     const token = SpUtil.getString("user_token");
+    // A record whose upload did not get through goes first, so the server's copy includes it.
+    await resendPendingUnlockData(this.deps.page());
     let record: XinfuLockModel | undefined;
     try {
       record = await CourseApi.getUnLockData(token, this.deps.page(), true);
@@ -153,7 +146,9 @@ export class XinfuCourseIntroduceState extends ChangeNotifier {
       reportError(e);
     }
     if (this.disposed || SpUtil.getString("user_token") !== token) return;
-    this.lockModel = record ?? storedRecord() ?? this.lockModel;
+    // Still not on the server: the stored record is newer than the server's copy.
+    if (isUnlockDataPending()) record = undefined;
+    this.lockModel = record ?? readStoredUnlockData() ?? this.lockModel;
     SpUtil.putString("unlockData", JSON.stringify(this.lockModel.toJson()));
     this.refreshXinfuMission(false);
     this.lessonListModel = this.localTeacherCourseListViewModel();
@@ -162,7 +157,7 @@ export class XinfuCourseIntroduceState extends ChangeNotifier {
 
   refreshXinfuMission(reload: boolean): void {
     if (reload) {
-      const stored = storedRecord();
+      const stored = readStoredUnlockData();
       if (stored) this.lockModel = stored;
     }
     const { progress, remainingDays } = progressOf(this.lockModel);
