@@ -60,3 +60,12 @@ test("in Chinese: the Chinese illustration and the narrower button; signed in, B
   await intro.getByRole("button", { name: "back" }).click();
   await expect(intro).toHaveCount(0);
 });
+
+test("the home screen's smart-volume button opens the introduction", async ({ page, baseURL }) => {
+  await signedInUser(page, baseURL!);
+  await page.goto("/");
+  await page.getByTestId("home-smart-volume").click();
+  await expect(page.getByTestId("page-AutoVolumnIntroducePage")).toBeVisible();
+  await page.getByTestId("page-AutoVolumnIntroducePage").getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("page-AutoVolumnIntroducePage")).toHaveCount(0);
+});

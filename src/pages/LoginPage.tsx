@@ -1,15 +1,20 @@
+import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
 import { LogAndRegistApi } from "../network/LogAndRegistApi";
+import { WechatOAuthClient } from "../network/wechatOAuth";
 import { appVersion } from "../platform/appInfo";
+import { onAppResume } from "../platform/appResume";
 import { EasyLoading } from "../platform/loading";
 import { useRoute } from "../platform/NavigatorView";
+import { nativeSettings } from "../platform/nativeSettings";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { measureTextWidth } from "../platform/textMeasure";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
-import { RouterManager } from "../route/RouterManager";
+import { wechatSdk } from "../platform/wechatSdk";
+import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import {
   AccountBlock,
@@ -26,7 +31,6 @@ import "./LoginPage.css";
 export const getLabelWidth = (text: string): number => measureTextWidth(text, 16);
 
 function loginNavigation(route: RouteEntry | undefined): LoginNavigation {
-  const router = () => RouterManager.router;
   const shown = route?.content;
   return {
     isShown: () => route !== undefined && navigator.stack.includes(route) && route.content === shown,
@@ -34,9 +38,9 @@ function loginNavigation(route: RouteEntry | undefined): LoginNavigation {
       if (route) navigator.remove(route);
       else navigator.pop();
     },
-    replaceWithHome: () => void router().navigateTo("/home", { replace: true }),
-    homeClearingStack: () => void router().navigateTo("/home", { clearStack: true }),
-    open: (path) => void router().navigateTo(path),
+    replaceWithHome: () => void openRoute("/home", undefined, { replace: true }),
+    homeClearingStack: () => void openRoute("/home", undefined, { clearStack: true }),
+    open: (path) => void openRoute(path),
   };
 }
 
@@ -99,8 +103,28 @@ function LoginForm({ state }: { state: _LoginPageState }) {
           onAgreement={() => nav.open("/userAgree")}
         />
       </p>
-      <div className="tw-login-three" data-testid="sign-in-row" />
+      <ThreeBtn state={state} />
     </>
+  );
+}
+
+/** `createThreeBtn`: the WeChat button (while WeChat is installed) and an empty slot, centred. */
+function ThreeBtn({ state }: { state: _LoginPageState }) {
+  return (
+    <div className="tw-login-three" data-testid="sign-in-row">
+      <div className="tw-login-three-slot">
+        {state.wechatInstalled ? (
+          <button
+            type="button"
+            className="tw-login-wechat"
+            aria-label="WeChat"
+            onClick={() => state.tapWechat()}
+          >
+            <img src={getImgPath("app_page_img_iconweixin")} alt="" />
+          </button>
+        ) : null}
+      </div>
+    </div>
   );
 }
 
@@ -171,6 +195,19 @@ export default function LoginPage({ isFirstPage }: { isFirstPage: boolean }) {
         nav: loginNavigation(route),
         appVersion,
         toast: (text) => EasyLoading.showToast(text),
+        wechat: {
+          sdk: wechatSdk(),
+          oauth: new WechatOAuthClient(),
+          secrets: nativeSettings(),
+          appId: settings.wechatAppId,
+          universalLink: settings.wechatUniversalLink,
+          api: LogAndRegistApi,
+          onAppResume,
+          showLoading: (text) => EasyLoading.show(text),
+          endLoading: () => {
+            if (EasyLoading.state.kind === "loading") EasyLoading.dismiss();
+          },
+        },
       }),
   );
   return (
