@@ -75,3 +75,153 @@ test.describe("local result page", () => {
     await expect(page.getByTestId("dev-results")).toBeVisible();
   });
 });
+
+const series = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i)).join(",");
+
+/** Uploads a training with headband data for the account and gives its report key. */
+async function uploadTraining(baseURL: string, token: string, seconds = 600): Promise<string> {
+  const c = api(baseURL);
+  const n = Math.min(seconds, 600);
+  const ones = series(n, () => 1);
+  const r = await c.post("v3/addtrainingresult", {
+    ...c.signed(token),
+    appType: "tw",
+    appVersion: "1.0.0",
+    haveWornHalvora: true,
+    blueType: 4,
+    countTime: seconds,
+    att: series(n, (i) => 40 + (i % 30)),
+    med: series(n, (i) => 45 + (i % 40)),
+    heartRate: "",
+    baseTime: series(n, (i) => i + 1),
+    RR: "",
+    RRTime: "",
+    foreheadTemperature: "",
+    delta: ones,
+    theta: ones,
+    lowAlpha: ones,
+    highAlpha: ones,
+    lowBeta: ones,
+    highBeta: ones,
+    lowGamma: ones,
+    middleGamma: ones,
+    x: "",
+    y: "",
+    z: "",
+    gyroscopeTime: "",
+    firmwareVersion: "2.1",
+    meditationLessonIndex: 0,
+    trainBeforeFatigueScore: 55,
+    trainAfterFatigueScore: 30,
+    trainScore: 0.5,
+    teacherId: 0,
+  });
+  expect(r.body.code).toBe(0);
+  return r.body.trainIdKey as string;
+}
+
+const report = (page: Page) => page.frameLocator('[data-testid="report-web"] iframe');
+
+test.describe("report pages", () => {
+  test("a Happiness report: charts, overlay, share, a link and back, then leaving updates the course", async ({
+    page,
+    baseURL,
+  }) => {
+    const account = await signedInUser(page, baseURL!, { unlockData: record(), lastTimeTrain: "2000-01-01" });
+    const key = await uploadTraining(baseURL!, account.token);
+    await openResults(page, {
+      key,
+      countTime: "600",
+      classifyId: "-1",
+      att: series(20, (i) => 40 + i),
+      med: series(20, (i) => 50 + i),
+    });
+    await page.getByRole("button", { name: "report after training" }).click();
+    const shown = page.getByTestId("page-DataCharts");
+    await expect(shown).toBeVisible();
+    await expect(report(page).getByRole("heading", { name: "Happiness lesson 1" })).toBeVisible();
+    await expect(report(page).locator(".plot canvas")).toHaveCount(2);
+    await expect(page.locator(".tw-loading")).toHaveCount(0);
+
+    // The record is counted, uploaded, and the server's copy stored: both agree.
+    await expect.poll(() => stored(page, "unlockDataPending"), { timeout: 5000 }).toBeUndefined();
+    const local = JSON.parse(String(await stored(page, "unlockData")));
+    const server = (await api(baseURL!).post("v2/getunlockdata", api(baseURL!).signed(account.token))).body;
+    expect(local.days).toBe(3);
+    expect(server).toMatchObject({ code: 0, days: 3, trainScore: local.trainScore, mission: local.mission });
+    expect(local.trainScore).toBeGreaterThan(0.5);
+
+    await shown.getByRole("button", { name: "share" }).click();
+    await expect(page.getByTestId("share-sheet")).toBeVisible();
+    await page.getByTestId("share-sheet").getByRole("button").last().click();
+    await expect(page.getByTestId("share-sheet")).toHaveCount(0);
+
+    // A link inside the report: the close button shows, back walks back first.
+    await report(page).getByRole("link", { name: "What do these values mean?" }).click();
+    await expect(report(page).getByRole("heading", { name: "About your report" })).toBeVisible();
+    await expect(shown.getByRole("button", { name: "close" })).toBeVisible();
+    await page.goBack();
+    await expect(report(page).getByRole("heading", { name: "About your report" })).toBeVisible();
+    await shown.getByRole("button", { name: "back" }).click();
+    await expect(report(page).getByRole("heading", { name: "Happiness lesson 1" })).toBeVisible();
+    await expect(shown.getByRole("button", { name: "close" })).toHaveCount(0);
+    await shown.getByRole("button", { name: "back" }).click();
+    await expect(shown).toHaveCount(0);
+  });
+
+  test("a failed load shows the error view; reload loads the report", async ({ page, baseURL }) => {
+    const account = await signedInUser(page, baseURL!);
+    const key = await uploadTraining(baseURL!, account.token);
+    let refused = 0;
+    await page.route("**/view/report?**", (route) => {
+      if (refused++ === 0) return route.abort("connectionrefused");
+      return route.continue();
+    });
+    await openResults(page, { key, classifyId: "3" });
+    await page.getByRole("button", { name: "report after training" }).click();
+    await expect(page.getByTestId("report-error")).toContainText("Network error please try again later");
+    await expect(page.locator(".tw-loading")).toHaveCount(0);
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(report(page).getByRole("heading", { name: "Happiness lesson 1" })).toBeVisible();
+    await expect(page.getByTestId("report-error")).toHaveCount(0);
+  });
+
+  test.describe("in Chinese", () => {
+    test.use({ locale: "zh-CN" });
+
+    test("the past report: outside links stay out, close leaves; no progress, no prompt", async ({
+      page,
+      baseURL,
+    }) => {
+      const account = await signedInUser(page, baseURL!, { unlockData: record() });
+      const key = await uploadTraining(baseURL!, account.token, 900);
+      await page.addInitScript(() => {
+        // Record what the launcher hands to the system instead of leaving the app.
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      await openResults(page, { key });
+      await page.getByRole("button", { name: "past report" }).click();
+      const shown = page.getByTestId("page-HistoryDataCharts");
+      await expect(report(page).getByRole("heading", { name: "幸福课程 第1课" })).toBeVisible();
+
+      // The download link goes to the system; the report stays.
+      await report(page).getByRole("link", { name: "获取最新版本" }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .toEqual([`${baseURL}/web/download`]);
+      await expect(report(page).getByRole("heading", { name: "幸福课程 第1课" })).toBeVisible();
+
+      await report(page).getByRole("link", { name: "这些数值是什么意思？" }).click();
+      await expect(report(page).getByRole("heading", { name: "关于您的报告" })).toBeVisible();
+      await shown.getByRole("button", { name: "close" }).click();
+      await expect(page.getByTestId("dev-results")).toBeVisible();
+      expect(JSON.parse(String(await stored(page, "unlockData"))).days).toBe(2);
+      expect(await stored(page, "dataCharts_isShowNewFunction")).toBeUndefined();
+    });
+  });
+});

@@ -8,6 +8,7 @@ import { getImgPath } from "../utils/imagePath";
 import { usePageState } from "./course/usePageState";
 import { _LocalDataChartsState, isTallScreen } from "./results/LocalDataChartsState";
 import "./results/LocalDataCharts.css";
+import "./results/roundButton.css";
 
 const toolbarHeight = 56;
 
