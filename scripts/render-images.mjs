@@ -55,7 +55,10 @@ try {
     const rel = relative(src, file).replace(jpeg ? /\.jpg\.svg$/ : /\.svg$/, jpeg ? ".jpg" : ".png");
     if (only.length && !only.some((o) => rel.includes(o))) continue;
     const svg = readFileSync(file, "utf8");
-    const png = new Resvg(svg, { fitTo: { mode: "zoom", value: jpeg ? 1 : 3 }, font: { loadSystemFonts: true } })
+    const png = new Resvg(svg, {
+      fitTo: { mode: "zoom", value: jpeg ? 1 : 3 },
+      font: { loadSystemFonts: true },
+    })
       .render()
       .asPng();
     const data = jpeg ? await encodeJpeg(png) : png;
