@@ -170,3 +170,21 @@ test("deep relaxation raises the figure over 980 ms; with reduced motion it stan
   await page.clock.runFor(1_000);
   expect(await figureShift(page)).toBeCloseTo(-70, 0);
 });
+
+test("the drawer's Fatigue Quiz opens the quiz while the headband has good contact", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInUser(page, baseURL!);
+  await page.goto("/");
+  // The first good-contact event of the simulated headband.
+  await expect(page.getByTestId("blue-signal")).toHaveAttribute("data-signal", "good");
+  await page.getByTestId("home-menu").click();
+  await page.getByRole("button", { name: "Fatigue Quiz" }).click();
+  await expect(page.getByTestId("page-FatiguePage")).toBeVisible();
+  await expect(page.getByTestId("fatigue-ques")).toBeVisible();
+  await page.getByTestId("fatigue-ques").getByRole("button", { name: "Awake" }).click();
+  await expect(page.getByTestId("fatigue-ring")).toBeVisible();
+  await page.getByTestId("page-FatiguePage").getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("page-FatiguePage")).toHaveCount(0);
+});

@@ -54,9 +54,21 @@ test("in Chinese: the Chinese illustration and the narrower button; signed in, B
   await buy.click();
   await expect(page.locator('[data-route="/customWebWidget"]')).toBeVisible();
 
-  // Back on the introduction, its own back closes it.
+  // The in-app web page refuses the back key; its own arrow returns to the introduction.
+  await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
+  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
   await expect(intro).toBeVisible();
   await intro.getByRole("button", { name: "back" }).click();
   await expect(intro).toHaveCount(0);
+});
+
+test("the home screen's smart-volume button opens the introduction", async ({ page, baseURL }) => {
+  await signedInUser(page, baseURL!);
+  await page.goto("/");
+  await page.getByTestId("home-smart-volume").click();
+  await expect(page.getByTestId("page-AutoVolumnIntroducePage")).toBeVisible();
+  await page.getByTestId("page-AutoVolumnIntroducePage").getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("page-AutoVolumnIntroducePage")).toHaveCount(0);
 });
