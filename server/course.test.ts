@@ -422,6 +422,7 @@ describe("web pages", () => {
   it("the shop greets the session's user and never shows the token", async () => {
     const html = await (await fetch(`${s.origin}/web/shop/?token=${encodeURIComponent(token)}`)).text();
     expect(html).toContain("shop-greeting");
+    expect(html).toContain("trainer");
     expect(html).not.toContain(token);
     expect(await (await fetch(`${s.origin}/web/shop/?token=nobody`)).text()).not.toContain("shop-greeting");
   });

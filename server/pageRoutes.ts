@@ -2,7 +2,7 @@ import { type Context, Hono } from "hono";
 import type { ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
 import { reportPages } from "./reportPage";
-import { tokenHash } from "./security";
+import { shopPages } from "./shopRoutes";
 
 const texts = {
   en: {
@@ -27,7 +27,6 @@ const texts = {
     call: "Call the service line",
     topic: "Suggestions",
     topicText: "Tell us what would make your meditation better.",
-    hello: "Welcome,",
     download: "Download Tarnwell",
     downloadText: "The newest version of Tarnwell is published here.",
     radar: "Brain attributes",
@@ -56,7 +55,6 @@ const texts = {
     call: "拨打客服电话",
     topic: "建议",
     topicText: "告诉我们怎样让您的冥想更好。",
-    hello: "欢迎，",
     download: "下载 Tarnwell",
     downloadText: "Tarnwell 的最新版本在此发布。",
     radar: "脑属性",
@@ -85,7 +83,6 @@ const texts = {
     call: "撥打客服電話",
     topic: "建議",
     topicText: "告訴我們怎樣讓您的冥想更好。",
-    hello: "歡迎，",
     download: "下載 Tarnwell",
     downloadText: "Tarnwell 的最新版本在此發佈。",
     radar: "腦屬性",
@@ -133,23 +130,7 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
     return c.html(htmlPage(t[title], `<h1>${esc(t[title])}</h1><p>${esc(t[line])}</p>`, lang));
   };
 
-  // The shop signs its visitor in by the token in its address; it greets the user, never shows the token.
-  pages.get("/web/shop/", (c) => {
-    const lang = langOf(c.req.header("accept-language"));
-    const t = texts[lang];
-    c.header("Referrer-Policy", "no-referrer");
-    c.header("Cache-Control", "no-store");
-    const user = env.db
-      .prepare(
-        `SELECT a.nickname FROM sessions s JOIN accounts a ON a.id = s.account_id
-         WHERE s.token_hash = ? AND a.removed_at IS NULL`,
-      )
-      .get(tokenHash(c.req.query("token") ?? "")) as { nickname: string } | undefined;
-    const greeting = user
-      ? `<p class="muted" data-testid="shop-greeting">${esc(t.hello)} ${esc(user.nickname)}</p>`
-      : "";
-    return c.html(htmlPage(t.shop, `<h1>${esc(t.shop)}</h1>${greeting}<p>${esc(t.shopText)}</p>`, lang));
-  });
+  pages.route("/", shopPages(env.db));
   pages.get("/web/hardware", placeholder("hardware", "hardwareText"));
   pages.get("/web/questionnaire", placeholder("questionnaire", "questionnaireText"));
   pages.get("/web/download", placeholder("download", "downloadText"));

@@ -1,15 +1,18 @@
+import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
 import { LogAndRegistApi } from "../network/LogAndRegistApi";
+import { WechatOAuthClient } from "../network/wechatOAuth";
 import { appVersion } from "../platform/appInfo";
+import { onAppResume } from "../platform/appResume";
 import { EasyLoading } from "../platform/loading";
 import { useRoute } from "../platform/NavigatorView";
-import { navigator, type RouteEntry } from "../platform/navigator";
+import { nativeSettings } from "../platform/nativeSettings";
 import { lookup } from "../platform/provider";
 import { measureTextWidth } from "../platform/textMeasure";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
-import { RouterManager } from "../route/RouterManager";
+import { wechatSdk } from "../platform/wechatSdk";
 import { getImgPath } from "../utils/imagePath";
 import {
   AccountBlock,
@@ -19,26 +22,12 @@ import {
   NewPasswordField,
   SubmitButton,
 } from "../views/account/AccountForm";
-import { _LoginPageState, type LoginNavigation } from "./LoginPageState";
+import { _LoginPageState } from "./LoginPageState";
+import { loginNavigation } from "./loginNavigation";
 import "./LoginPage.css";
 
 /** The width of a tab label at 16 units on one line. */
 export const getLabelWidth = (text: string): number => measureTextWidth(text, 16);
-
-function loginNavigation(route: RouteEntry | undefined): LoginNavigation {
-  const router = () => RouterManager.router;
-  const shown = route?.content;
-  return {
-    isShown: () => route !== undefined && navigator.stack.includes(route) && route.content === shown,
-    close: () => {
-      if (route) navigator.remove(route);
-      else navigator.pop();
-    },
-    replaceWithHome: () => void router().navigateTo("/home", { replace: true }),
-    homeClearingStack: () => void router().navigateTo("/home", { clearStack: true }),
-    open: (path) => void router().navigateTo(path),
-  };
-}
 
 function Tabs({ state }: { state: _LoginPageState }) {
   const login = tr("Login");
@@ -99,8 +88,28 @@ function LoginForm({ state }: { state: _LoginPageState }) {
           onAgreement={() => nav.open("/userAgree")}
         />
       </p>
-      <div className="tw-login-three" data-testid="sign-in-row" />
+      <ThreeBtn state={state} />
     </>
+  );
+}
+
+/** `createThreeBtn`: the WeChat button (while WeChat is installed) and an empty slot, centred. */
+function ThreeBtn({ state }: { state: _LoginPageState }) {
+  return (
+    <div className="tw-login-three" data-testid="sign-in-row">
+      <div className="tw-login-three-slot">
+        {state.wechatInstalled ? (
+          <button
+            type="button"
+            className="tw-login-wechat"
+            aria-label="WeChat"
+            onClick={() => state.tapWechat()}
+          >
+            <img src={getImgPath("app_page_img_iconweixin")} alt="" />
+          </button>
+        ) : null}
+      </div>
+    </div>
   );
 }
 
@@ -171,6 +180,19 @@ export default function LoginPage({ isFirstPage }: { isFirstPage: boolean }) {
         nav: loginNavigation(route),
         appVersion,
         toast: (text) => EasyLoading.showToast(text),
+        wechat: {
+          sdk: wechatSdk(),
+          oauth: new WechatOAuthClient(),
+          secrets: nativeSettings(),
+          appId: settings.wechatAppId,
+          universalLink: settings.wechatUniversalLink,
+          api: LogAndRegistApi,
+          onAppResume,
+          showLoading: (text) => EasyLoading.show(text),
+          endLoading: () => {
+            if (EasyLoading.state.kind === "loading") EasyLoading.dismiss();
+          },
+        },
       }),
   );
   return (

@@ -1,28 +1,9 @@
 import { AppStringManager } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
-import { systemTimers } from "../platform/timers";
 import { SpUtil } from "../utils/SpUtil";
-import { _LoginPageState, type LoginAccountApi } from "./LoginPageState";
-
-/** A fake account API: records the calls and lets the test answer each one. */
-function fakeApi() {
-  const calls: { name: string; args: unknown[]; done: (...a: never[]) => void }[] = [];
-  const rec =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push({ name, args: args.slice(0, -1), done: args.at(-1) as (...a: never[]) => void });
-      return Promise.resolve();
-    };
-  const api: LoginAccountApi = {
-    mailBoxLogin: rec("mailBoxLogin"),
-    phoneRegister: rec("phoneRegister"),
-    mailBoxRegister: rec("mailBoxRegister"),
-    sendPhoneCode: rec("sendPhoneCode"),
-    sendMailBoxCode: rec("sendMailBoxCode"),
-  };
-  return { api, calls };
-}
+import type { _LoginPageState } from "./LoginPageState";
+import { loginKit } from "./loginTestKit";
 
 let user: UserInfo;
 let toasts: string[];
@@ -30,24 +11,16 @@ let navs: string[];
 let shown: boolean;
 
 function page(isFirstPage = false, version = async () => "2.0.0") {
-  const { api, calls } = fakeApi();
-  const state = new _LoginPageState({
+  const kit = loginKit({
     isFirstPage,
-    timers: systemTimers,
     user: () => user,
-    api,
-    nav: {
-      close: () => navs.push("close"),
-      replaceWithHome: () => navs.push("replace /home"),
-      homeClearingStack: () => navs.push("clear /home"),
-      open: (p) => navs.push(p),
-      isShown: () => shown,
-    },
     appVersion: version,
-    toast: (t) => toasts.push(t),
+    toasts,
+    navs,
+    isShown: () => shown,
   });
-  state.initState();
-  return { state, calls };
+  kit.state.initState();
+  return kit;
 }
 
 beforeEach(async () => {

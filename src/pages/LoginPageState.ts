@@ -10,6 +10,7 @@ import { accountCodePasswordRefusal, loginRefusal } from "../view_model/account/
 import { CodeCountdown } from "../view_model/account/CodeCountdown";
 import { acceptSignIn } from "../view_model/account/signIn";
 import { TextController } from "../view_model/account/TextController";
+import { LoginWechat, type LoginWechatDeps, type WechatHost } from "./LoginWechat";
 
 /** The account requests the page makes (`LogAndRegistApi` in the app). */
 export interface LoginAccountApi {
@@ -54,6 +55,7 @@ export interface LoginPageDeps {
   nav: LoginNavigation;
   appVersion: () => Promise<string>;
   toast: (text: string) => void;
+  wechat: LoginWechatDeps;
 }
 
 /** Fired after a first page's sign-in: the root may have put the home screen in its place already. */
@@ -61,7 +63,7 @@ const firstPageLeaveDelayMs = 100;
 
 /** The state of `LoginPage`: the login form, the registration form and (through its WeChat part) the
  * WeChat sign-in. One state for both forms, so a running code countdown survives a switch. */
-export class _LoginPageState extends ChangeNotifier implements PageState {
+export class _LoginPageState extends ChangeNotifier implements PageState, WechatHost {
   isLoginMode = true;
   loginEnabled = false;
   readonly accountController = new TextController();
@@ -74,6 +76,7 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
   isAgreed = false;
   registerEnabled = false;
   readonly codeCountdown: CodeCountdown;
+  readonly wechat: LoginWechat;
 
   private leaveTimer: TimerHandle | undefined;
   private _disposed = false;
@@ -86,6 +89,17 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
       () => tr("Send a verification code"),
       () => this.setState(),
     );
+    this.wechat = new LoginWechat(this, deps.wechat);
+  }
+
+  get timers(): TimerSource {
+    return this.deps.timers;
+  }
+  toast(text: string): void {
+    this.deps.toast(text);
+  }
+  get wechatInstalled(): boolean {
+    return this.wechat.wechatInstalled;
   }
 
   get disposed(): boolean {
@@ -114,6 +128,7 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
   initState(): void {
     if (this.started || this._disposed) return;
     this.started = true;
+    void this.initWechatSdk();
     const stored = SpUtil.getString("APPRegistVersion");
     if (stored !== "") {
       this.registerAppVersion = stored;
@@ -135,6 +150,7 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
     this._disposed = true;
     this.codeCountdown.dispose();
     this.leaveTimer?.cancel();
+    this.wechat.dispose();
     for (const c of [
       this.codeController,
       this.accountController,
@@ -261,6 +277,16 @@ export class _LoginPageState extends ChangeNotifier implements PageState {
     this.leaveTimer = this.deps.timers.oneShot(firstPageLeaveDelayMs, () => {
       if (this.mounted && this.deps.nav.isShown()) this.deps.nav.replaceWithHome();
     });
+  }
+
+  // --- WeChat ------------------------------------------------------------------------------------------
+
+  initWechatSdk(): Promise<void> {
+    return this.wechat.initWechatSdk();
+  }
+
+  tapWechat(): void {
+    void this.wechat.tap();
   }
 
   // --- Registration ------------------------------------------------------------------------------------
