@@ -36,7 +36,11 @@ describe("feedback page", () => {
     AppStringManager.configList = new Proxy({}, { get: (_, k) => String(k) });
     SpUtil.resetForTest();
     setPlatformStore(
-      memoryStore({ user_nickName: JSON.stringify("Kim Lee"), user_avatar: JSON.stringify(""), user_id: "0" }),
+      memoryStore({
+        user_nickName: JSON.stringify("Kim Lee"),
+        user_avatar: JSON.stringify(""),
+        user_id: "0",
+      }),
     );
     await SpUtil.getInstance();
   });
