@@ -240,11 +240,20 @@ export function bool(body: Body, key: string): boolean {
   return v;
 }
 
-/** A text of decimal numbers joined with "," (the empty text for none). */
-export function numberList(body: Body, key: string, integers: boolean, max = 2_000_000): string {
+/** A text of decimal numbers joined with "," (the empty text for none), of at most `maxEntries` numbers. */
+export function numberList(
+  body: Body,
+  key: string,
+  integers: boolean,
+  max = 2_000_000,
+  maxEntries = Number.POSITIVE_INFINITY,
+): string {
   const v = text(body, key, max);
+  if (v === "") return v;
   const item = integers ? /^-?\d{1,12}$/ : /^-?\d{1,12}(\.\d{1,12})?$/;
-  if (v !== "" && !v.split(",").every((p) => item.test(p))) {
+  const parts = v.split(",");
+  if (parts.length > maxEntries) throw new Refusal("badRequest", `"${key}" has too many values`);
+  if (!parts.every((p) => item.test(p))) {
     throw new Refusal("badRequest", `"${key}" must be numbers joined with ","`);
   }
   return v;
