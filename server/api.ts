@@ -240,6 +240,9 @@ export function bool(body: Body, key: string): boolean {
   return v;
 }
 
+const INT_LIST = /^-?\d{1,12}(?:,-?\d{1,12})*$/;
+const DECIMAL_LIST = /^-?\d{1,12}(?:\.\d{1,12})?(?:,-?\d{1,12}(?:\.\d{1,12})?)*$/;
+
 /** A text of decimal numbers joined with "," (the empty text for none), of at most `maxEntries` numbers. */
 export function numberList(
   body: Body,
@@ -250,12 +253,13 @@ export function numberList(
 ): string {
   const v = text(body, key, max);
   if (v === "") return v;
-  const item = integers ? /^-?\d{1,12}$/ : /^-?\d{1,12}(\.\d{1,12})?$/;
-  const parts = v.split(",");
-  if (parts.length > maxEntries) throw new Refusal("badRequest", `"${key}" has too many values`);
-  if (!parts.every((p) => item.test(p))) {
+  // One pass over the whole text: a series may hold hundreds of thousands of numbers.
+  if (!(integers ? INT_LIST : DECIMAL_LIST).test(v)) {
     throw new Refusal("badRequest", `"${key}" must be numbers joined with ","`);
   }
+  let entries = 1;
+  for (let i = v.indexOf(","); i !== -1; i = v.indexOf(",", i + 1)) entries++;
+  if (entries > maxEntries) throw new Refusal("badRequest", `"${key}" has too many values`);
   return v;
 }
 
