@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MyApp, resetFirstPagesForTest } from "./MyApp";
+import { firstPageLoaded, MyApp, prefetchFirstPage, resetFirstPagesForTest } from "./MyApp";
 import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
@@ -139,5 +139,20 @@ describe("the root page", () => {
     await shows("ForgotPasswordPage");
     expect(screen.getByTestId("page-LoginPage")).toBeInTheDocument();
     expect(RouterManager.router.currentPath).toBe("/forgot");
+  });
+});
+
+describe("the first page's head start", () => {
+  it.each([
+    [{}, "consent"],
+    [{ isAgreeAgreement: "true" }, "guide"],
+    [{ isAgreeAgreement: "true", isShowGuide: "true" }, "login"],
+    [{ isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' }, "home"],
+  ] as const)("with %j stored loads the code of %s alone", async (stored, page) => {
+    resetFirstPagesForTest();
+    setPlatformStore(memoryStore(stored));
+    await prefetchFirstPage();
+    const loaded = (["consent", "guide", "home", "login"] as const).filter(firstPageLoaded);
+    expect(loaded).toEqual([page]);
   });
 });

@@ -14,7 +14,7 @@ import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
 import { RouterManager } from "./route/RouterManager";
-import { SpUtil, storedBool } from "./utils/SpUtil";
+import { SpUtil, storedBool, storedString } from "./utils/SpUtil";
 
 // The first pages load on demand too: a returning user never needs the consent page or the guide.
 type PageChoice = Exclude<FirstPage, "splash">;
@@ -50,6 +50,26 @@ export function loadFirstPage(choice: PageChoice): Promise<void> {
   }
   return p;
 }
+
+/** Starts loading the code of the page the root will choose first, from the stored flags, before the root
+ * runs (the entry calls it at once), so the first page does not wait on a chain of loads. */
+export async function prefetchFirstPage(): Promise<void> {
+  try {
+    const all = await platformStore().loadAll();
+    const flags: RootFlags = {
+      ...initialFlags,
+      stringsLoaded: true,
+      agreementAccepted: storedBool(all, "isAgreeAgreement"),
+      guideShown: storedBool(all, "isShowGuide"),
+    };
+    const choice = chooseFirstPage(flags, () => storedString(all, "user_token") !== "");
+    if (choice !== "splash") await loadFirstPage(choice);
+  } catch {
+    // Only a head start: the root loads what it chooses in any case.
+  }
+}
+
+export const firstPageLoaded = (choice: PageChoice): boolean => loadedPages.has(choice);
 
 /** Tests only: forget the loaded pages, so a test can watch a page load. */
 export function resetFirstPagesForTest(): void {
