@@ -122,7 +122,7 @@ export function staticFiles(root: string): (c: Context) => Response | undefined 
     } catch {
       return undefined;
     }
-    let f = files.get(path === "/" ? "/index.html" : path);
+    let f = files.get(path.endsWith("/") ? `${path}index.html` : path);
     if (!f && !path.startsWith("/assets/")) f = files.get("/index.html");
     if (!f) return undefined;
     const headers: Record<string, string> = { "Cache-Control": f.cache, ETag: f.etag };

@@ -48,7 +48,7 @@ vi.mock("./pages/ForgotPasswordPage", () => ({
 
 let store: ReturnType<typeof memoryStore>;
 
-function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
+function start(stored: Record<string, string> = {}, platform?: KeyValueStore, freshPages = true) {
   resetProvidersForTest();
   registerProvider(UserInfo, () => new UserInfo());
   registerProvider(FirstSetting, () => new FirstSetting());
@@ -60,7 +60,7 @@ function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
   AppStringManager.loader = async () => "{}";
   navigator.resetForTest();
   RouterManager.resetForTest();
-  resetFirstPagesForTest();
+  if (freshPages) resetFirstPagesForTest();
   return render(<MyApp />);
 }
 
@@ -143,6 +143,17 @@ describe("the root page", () => {
 });
 
 describe("the first page's head start", () => {
+  it("started with the entry, as main does, still leads to the first page", async () => {
+    for (const stored of [{}, { isAgreeAgreement: "true", isShowGuide: "true" }]) {
+      setPlatformStore(memoryStore(stored));
+      resetFirstPagesForTest();
+      void prefetchFirstPage();
+      const { unmount } = start(stored, undefined, false);
+      await shows(Object.keys(stored).length ? "LoginPage" : "DataAndPrivacy");
+      unmount();
+    }
+  });
+
   it.each([
     [{}, "consent"],
     [{ isAgreeAgreement: "true" }, "guide"],

@@ -227,7 +227,12 @@ export function MyApp() {
     if (current !== shown) setShown(current);
   }, [current, shown]);
   useEffect(() => {
-    if (choice === "splash" || loadedPages.has(choice)) return;
+    if (choice === "splash") return;
+    // The code may have arrived between the render and now (the entry fetches it ahead).
+    if (loadedPages.has(choice)) {
+      setShown(choice);
+      return;
+    }
     let live = true;
     loadFirstPage(choice).then(
       () => {
