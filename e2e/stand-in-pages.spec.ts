@@ -61,9 +61,10 @@ test.describe("stand-in web pages", () => {
     expect(r.body.code).toBe(0);
 
     await page.goto(`/view/report?trainKey=${r.body.trainIdKey}`);
-    await expect(page.getByRole("heading", { name: "Training report" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Free meditation" })).toBeVisible();
     await expect(page.getByText("2 min 5 s")).toBeVisible();
     await expect(page.getByText("100%")).toBeVisible();
-    await expect(page.locator("polyline")).toHaveCount(1);
+    // Both charts are drawn (uPlot paints into canvases).
+    await expect(page.locator(".plot canvas")).toHaveCount(2);
   });
 });

@@ -432,6 +432,7 @@ describe("bindings", () => {
 
 describe("WeChat sign-in and account removal", () => {
   it("signs a WeChat user in, and after removal answers 40003 and frees the account", async () => {
+    await api.wechatConfirmed("union-1");
     const wx = (unionid: string) =>
       api.post("v1/weixinlogin", {
         unionid,
@@ -463,6 +464,7 @@ describe("WeChat sign-in and account removal", () => {
 
   it("lets a user with a long WeChat nickname save the profile unchanged", async () => {
     const nickname = "W".repeat(60);
+    await api.wechatConfirmed("union-long");
     const r = await api.post("v1/weixinlogin", {
       unionid: "union-long",
       nickname,

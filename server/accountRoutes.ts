@@ -30,6 +30,7 @@ import {
   tokenHash,
   verifyPassword,
 } from "./security";
+import { wechatUnionidConfirmed } from "./wechatRoutes";
 
 const PASSWORD = /^[a-zA-Z]\w{5,17}$/;
 
@@ -342,6 +343,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     if (avatar !== "" && !/^https?:\/\//.test(avatar))
       throw new Refusal("badRequest", `"avatar" is no address`);
     if (!env.dev) throw new Refusal("unavailable");
+    if (!wechatUnionidConfirmed(env, unionid)) throw new Refusal("wechatUnconfirmed");
     const tx = db.transaction(() => {
       let a = activeBy("unionid", unionid);
       if (!a) {

@@ -56,6 +56,7 @@ export const Code = {
   loginThrottled: 20011,
   codeTooSoon: 20012,
   codeGuessesSpent: 20013,
+  wechatUnconfirmed: 20020,
   tokenInvalid: 40001,
   accountRemoved: 40003,
 } as const;
@@ -135,6 +136,11 @@ const messages: Record<CodeName, Localized> = {
     en: "Too many wrong verification codes, please try again in {wait}",
     hans: "验证码错误次数过多，请{wait}后再试",
     hant: "驗證碼錯誤次數過多，請{wait}後再試",
+  },
+  wechatUnconfirmed: {
+    en: "WeChat did not confirm this user, please sign in with WeChat again",
+    hans: "微信未确认该用户，请重新使用微信登录",
+    hant: "微信未確認該用戶，請重新使用微信登入",
   },
   tokenInvalid: {
     en: "Your sign-in has lapsed, please sign in again",

@@ -11,6 +11,7 @@ import { homeRoutes } from "./homeRoutes";
 import { productionLimits, ReplayGuard, type ServerLimits } from "./limits";
 import { pageRoutes } from "./pageRoutes";
 import { checkFieldKey, DEV_FIELD_KEY } from "./security";
+import { DEV_WECHAT_APP_ID, DEV_WECHAT_APP_SECRET, wechatRoutes } from "./wechatRoutes";
 
 export interface ServerOptions {
   db: Db;
@@ -26,6 +27,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Throttles; production numbers unless given. */
   limits?: Partial<ServerLimits>;
+  /** The WeChat app id and secret the development WeChat stand-in checks. */
+  wechat?: { appId?: string; appSecret?: string };
 }
 
 /** The stand-in Corvantis API: every answer under "/api/" is a JSON envelope with "code" and "msg". */
@@ -70,6 +73,15 @@ export function createApp(opts: ServerOptions): Hono {
   app.route("/api", api);
   app.route("/files", fileRoutes(env));
   app.route("/", pageRoutes(env));
-  if (env.dev) app.route("/dev", devRoutes(env));
+  if (env.dev) {
+    app.route(
+      "/dev/wechat",
+      wechatRoutes(env, {
+        appId: opts.wechat?.appId ?? DEV_WECHAT_APP_ID,
+        appSecret: opts.wechat?.appSecret ?? DEV_WECHAT_APP_SECRET,
+      }),
+    );
+    app.route("/dev", devRoutes(env));
+  }
   return app;
 }

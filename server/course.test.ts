@@ -1,12 +1,17 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relaxShares } from "./courseRoutes";
 import { openDb } from "./db";
+import { versionOfferHeader } from "./homeRoutes";
 import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 
 let t = Date.UTC(2025, 2, 10, 9, 0, 0);
 let s: TestServer;
@@ -102,13 +107,24 @@ describe("home requests", () => {
     expect(r.body).toEqual({
       code: 0,
       msg: "ok",
-      version: "1.0.0",
+      version: packageVersion,
       url: `${s.origin}/web/download`,
       enContent: expect.any(String),
       content: expect.any(String),
       zhHantContent: expect.any(String),
     });
     expect((await api.post("v2/version", { appType: 1, systemType: "Android" })).body.code).toBe(10001);
+  });
+
+  it("offers another version only to a request that asks for it (development)", async () => {
+    const ask = (headers: Record<string, string>) =>
+      fetch(`${s.origin}/api/v2/version`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: JSON.stringify({ appType: "1", systemType: "Android" }),
+      }).then((r) => r.json() as Promise<Json>);
+    expect((await ask({ [versionOfferHeader]: "9.9.9" })).version).toBe("9.9.9");
+    expect((await ask({})).version).toBe(packageVersion);
   });
 });
 
@@ -296,6 +312,39 @@ describe("trainings and the month history", () => {
     expect(data[2]).toMatchObject({ meditationLessonIndex: null, trainIdKey: "", middle: 0, high: 0 });
   });
 
+  it("development route: trainings at given moments, with and without a report, for a session only", async () => {
+    const other = await api.mailboxAccount("dated@example.com");
+    const at = Date.UTC(2024, 1, 29, 7, 30) / 1000;
+    const add = (body: Json) =>
+      fetch(`${s.origin}/dev/trainings`, { method: "POST", body: JSON.stringify(body) }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as Json,
+      }));
+    const added = await add({
+      token: other,
+      trainings: [
+        { addDate: at, lessonIndex: 3 },
+        { addDate: at + 60, relax: false, countTime: 300 },
+        { addDate: at + 120, lessonIndex: 201 },
+      ],
+    });
+    expect(added.body.code).toBe(0);
+    const feb = { startTime: Date.UTC(2024, 1, 1) / 1000, endTime: Date.UTC(2024, 2, 1) / 1000 - 1 };
+    const data = (await api.post("v3/getdatetrainingresult", { ...api.signed(other), ...feb })).body
+      .data as Json[];
+    expect(data.map((d) => [d.addDate, d.meditationLessonIndex, d.courseName, d.trainIdKey !== ""])).toEqual([
+      [at, 3, "", true],
+      [at + 60, null, "", false],
+      [at + 120, 201, "Counting breaths", true],
+    ]);
+    expect(data[1]).toMatchObject({ countTime: 300, middle: 0, high: 0 });
+    for (const bad of [
+      { token: "nobody", trainings: [{ addDate: at }] },
+      { token: other, trainings: [{}] },
+    ])
+      expect((await add(bad)).status).toBe(400);
+  });
+
   it("answers code 1 for a month without trainings", async () => {
     const may = { startTime: Date.UTC(2025, 4, 1) / 1000, endTime: Date.UTC(2025, 5, 1) / 1000 - 1 };
     expect((await api.post("v3/getdatetrainingresult", { ...api.signed(token), ...may })).body).toEqual({
@@ -355,8 +404,11 @@ describe("trainings and the month history", () => {
     const r = await upload(long);
     expect(r.body.code).toBe(0);
     const html = await (await fetch(`${s.origin}/view/report?trainKey=${r.body.trainIdKey}`)).text();
-    const points = /points="([^"]*)"/.exec(html)![1].split(" ");
-    expect(points).toHaveLength(320);
+    expect(html.length).toBeLessThan(200_000);
+    const data = JSON.parse(/id="report-data">([^<]*)</.exec(html)![1]) as Record<string, number[]>;
+    expect(data.baseTime.length).toBeLessThanOrEqual(3600);
+    expect(data.baseTime.length).toBeGreaterThan(3500);
+    expect([data.att.length, data.med.length]).toEqual([data.baseTime.length, data.baseTime.length]);
     expect(html).toMatch(/Average relaxation<\/span><strong>51</);
 
     const before = rows("trainings").length;
@@ -437,6 +489,12 @@ describe("trainings stored by an earlier server", () => {
     const row = s.db.prepare("SELECT summary FROM trainings WHERE train_key = ?").get(key) as {
       summary: string;
     };
-    expect(JSON.parse(row.summary)).toEqual({ att: 55, med: 72, chart: [50, 65, 82, 90] });
+    expect(JSON.parse(row.summary)).toEqual({
+      att: 55,
+      med: 72,
+      chart: { baseTime: [1, 2, 3, 4], att: [40, 50, 60, 70], med: [50, 65, 82, 90] },
+      fatigueBefore: 0,
+      fatigueAfter: 0,
+    });
   });
 });

@@ -338,7 +338,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
           appVersion,
           stored,
           bodyHash,
-          JSON.stringify(trainingSummary(body.att as string, med)),
+          JSON.stringify(trainingSummary(map)),
         );
         return c.json(okBody(langOf(c), { trainIdKey: key }));
       }

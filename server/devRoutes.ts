@@ -1,6 +1,36 @@
 import { Hono } from "hono";
 import type { ServerEnv } from "./api";
 import { esc, htmlPage } from "./html";
+import { newKey, tokenHash } from "./security";
+
+/** One training as a test wants it in the history: its moment, length, lesson and whether it has relaxation
+ * data (and with it a report). */
+interface DevTraining {
+  addDate: number;
+  countTime: number;
+  lessonIndex: number | null;
+  relax: boolean;
+}
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === "number" && Number.isSafeInteger(v) && v >= min && v <= max;
+
+function readTrainings(v: unknown): DevTraining[] | undefined {
+  if (!Array.isArray(v) || v.length === 0 || v.length > 500) return undefined;
+  const out: DevTraining[] = [];
+  for (const t of v) {
+    if (typeof t !== "object" || t === null) return undefined;
+    const o = t as Record<string, unknown>;
+    const lessonIndex = o.lessonIndex ?? null;
+    if (!isInt(o.addDate, 0, 1e11) || (lessonIndex !== null && !isInt(lessonIndex, -1, 1e9)))
+      return undefined;
+    const countTime = o.countTime ?? 600;
+    if (!isInt(countTime, 0, 7 * 86400) || (o.relax !== undefined && typeof o.relax !== "boolean"))
+      return undefined;
+    out.push({ addDate: o.addDate, countTime, lessonIndex, relax: o.relax !== false });
+  }
+  return out;
+}
 
 /**
  * Development only: the verification codes the server would have sent by SMS or mail, newest last.
@@ -24,6 +54,44 @@ export function devRoutes(env: ServerEnv): Hono {
         createdAt: r.created_at,
       })),
     );
+  });
+  // Trainings at given epoch seconds for a session's account: uploads are stamped with the server's
+  // clock, and the history tests need earlier months and several parts of one day.
+  // Body: {"token", "trainings": [{"addDate", "countTime"?, "lessonIndex"? (-1, 0-7 or a teacher
+  // lesson's id; null when absent), "relax"? (default true: relaxation data and a report)}]}.
+  dev.post("/trainings", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const token = body?.token;
+    const trainings = readTrainings(body?.trainings);
+    if (typeof token !== "string" || token === "" || !trainings)
+      return c.json({ code: 10001, msg: "token and trainings are needed" }, 400);
+    const row = env.db
+      .prepare("SELECT account_id FROM sessions WHERE token_hash = ?")
+      .get(tokenHash(token)) as { account_id: number } | undefined;
+    if (!row) return c.json({ code: 40001, msg: "no such session" }, 400);
+    const insert = env.db.prepare(
+      `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+         middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, 'tw', 'dev', '{}')`,
+    );
+    const keys = env.db.transaction(() =>
+      trainings.map((t) => {
+        const key = newKey();
+        const [middle, high] = t.relax ? [35, 40] : [0, 0];
+        insert.run(
+          row.account_id,
+          key,
+          t.addDate,
+          t.countTime,
+          t.lessonIndex,
+          t.relax ? 80 : 0,
+          middle,
+          high,
+          t.relax ? 1 : 0,
+        );
+        return t.relax ? key : "";
+      }),
+    )();
+    return c.json({ code: 0, msg: "ok", trainIdKeys: keys });
   });
   // Pages for trying the app's web view: links, forms, a channel call, a title, an echo of the request.
   dev.get("/webview/a", (c) =>
@@ -54,6 +122,36 @@ export function devRoutes(env: ServerEnv): Hono {
 <p id="body">${esc(body)}</p><p id="type">${esc(c.req.header("content-type") ?? "")}</p>
 <p id="referer">${esc(c.req.header("referer") ?? "")}</p>`,
       ),
+    );
+  });
+  // The fatigue results of one account (by its e-mail address or phone number), oldest first: the app has
+  // no way to read them back.
+  dev.get("/fatigue", (c) => {
+    const to = c.req.query("account") ?? "";
+    const rows = env.db
+      .prepare(
+        `SELECT f.* FROM fatigue_results f JOIN accounts a ON a.id = f.account_id
+         WHERE a.mailbox = ? OR a.phone = ? ORDER BY f.id`,
+      )
+      .all(to, to) as {
+      id: number;
+      phone_system: string;
+      feedback: string;
+      att: string;
+      med: string;
+      raw: string;
+      created_at: number;
+    }[];
+    return c.json(
+      rows.map((r) => ({
+        id: r.id,
+        phoneSystem: r.phone_system,
+        feedback: r.feedback,
+        att: r.att,
+        med: r.med,
+        raw: r.raw,
+        createdAt: r.created_at,
+      })),
     );
   });
   dev.all("*", (c) => c.json({ code: 10004, msg: "Not found" }, 404));

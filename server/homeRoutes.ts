@@ -1,6 +1,9 @@
 import type { Hono } from "hono";
 import { expectKeys, jsonLimit, langOf, okBody, pick, Refusal, readJson, type ServerEnv, text } from "./api";
 
+/** Development only: the version the answer offers instead of the stored one, for this request. */
+export const versionOfferHeader = "x-tarnwell-offer-version";
+
 export function homeRoutes(api: Hono, env: ServerEnv): void {
   const { db } = env;
 
@@ -42,9 +45,11 @@ export function homeRoutes(api: Hono, env: ServerEnv): void {
       | { version: string; path: string; en_content: string; content: string; zh_hant_content: string }
       | undefined;
     if (!row) throw new Refusal("notFound", `no version for "${systemType}"`);
+    // Development only: one browser context (a test) may ask to be offered another version.
+    const offered = env.dev ? c.req.header(versionOfferHeader) : undefined;
     return c.json(
       okBody(langOf(c), {
-        version: row.version,
+        version: offered !== undefined && offered !== "" ? offered.slice(0, 40) : row.version,
         url: /^https?:\/\//.test(row.path) ? row.path : `${env.origin}/${row.path}`,
         enContent: row.en_content,
         content: row.content,

@@ -23,6 +23,7 @@ const app = createApp({
   dev,
   fieldEncodingKey: fieldKeyFromEnv(),
   limits: limitsFromEnv(dev),
+  wechat: { appId: process.env.WECHAT_APP_ID, appSecret: process.env.WECHAT_APP_SECRET },
 });
 
 // The built app, from the same origin as the API, compressed once here.

@@ -1,7 +1,7 @@
 import { type Context, Hono } from "hono";
-import { pick, type ServerEnv } from "./api";
+import type { ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
-import { type TrainingSummary, trainingSummary } from "./report";
+import { reportPages } from "./reportPage";
 
 const texts = {
   en: {
@@ -81,70 +81,12 @@ const texts = {
   },
 } satisfies Record<PageLang, Record<string, string>>;
 
-/** A plain line chart of the relaxation values (already cut to the chart's width), drawn as inline SVG. */
-function chart(v: readonly number[]): string {
-  if (v.length < 2) return "";
-  const w = 320;
-  const h = 120;
-  const pts = v.map((y, i) => `${((i / (v.length - 1)) * w).toFixed(1)},${(h - (y / 100) * h).toFixed(1)}`);
-  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img"><rect width="${w}" height="${h}" fill="#eef5f2"/>
-<polyline fill="none" stroke="#2a8a66" stroke-width="2" points="${pts.join(" ")}"/></svg>`;
-}
-
-/** A training stored before summaries were kept: worked out from its body once, then stored. */
-function summarise(env: ServerEnv, id: number): TrainingSummary {
-  const { body } = env.db.prepare("SELECT body FROM trainings WHERE id = ?").get(id) as { body: string };
-  const map = JSON.parse(body) as { att: string; med: string };
-  const summary = trainingSummary(map.att, map.med);
-  env.db.prepare("UPDATE trainings SET summary = ? WHERE id = ?").run(JSON.stringify(summary), id);
-  return summary;
-}
-
 /** Stand-ins of the server's web pages that the app opens in its web views. */
 export function pageRoutes(env: ServerEnv): Hono {
   const pages = new Hono();
   const langOf = (h: string | undefined) => pageLang(h);
 
-  pages.get("/view/report", (c) => {
-    const lang = langOf(c.req.header("accept-language"));
-    const t = texts[lang];
-    const key = c.req.query("trainKey") ?? "";
-    // The series themselves are not read: the summary stored with the training holds what the page shows.
-    const row = env.db
-      .prepare(
-        `SELECT t.id, t.add_date, t.count_time, t.train_score, t.middle, t.high, t.has_report, t.summary,
-           l.name AS lesson_name FROM trainings t LEFT JOIN lessons l ON l.id = t.lesson_index WHERE t.train_key = ?`,
-      )
-      .get(key) as
-      | {
-          id: number;
-          add_date: number;
-          count_time: number;
-          train_score: number;
-          middle: number;
-          high: number;
-          has_report: number;
-          summary: string | null;
-          lesson_name: string | null;
-        }
-      | undefined;
-    if (!row) return c.html(htmlPage(t.report, `<h1>${t.report}</h1><p>${t.missing}</p>`, lang), 404);
-    const summary = row.summary ? (JSON.parse(row.summary) as TrainingSummary) : summarise(env, row.id);
-    const date = new Date(row.add_date * 1000).toISOString().slice(0, 16).replace("T", " ");
-    const line = (label: string, value: string) =>
-      `<div class="row"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`;
-    const title = row.lesson_name ? pick(row.lesson_name, lang) : t.report;
-    const body = `<h1>${esc(title)}</h1>
-<div class="card">${line(t.date, `${date} UTC`)}${line(t.length, `${Math.floor(row.count_time / 60)} ${t.minutes} ${row.count_time % 60} s`)}
-${line(t.score, String(row.train_score))}</div>
-${
-  !row.has_report
-    ? `<div class="card"><p>${t.noData}</p></div>`
-    : `<div class="card">${line(t.relax, String(summary.med))}${line(t.focus, String(summary.att))}
-${line(t.middle, `${row.middle}%`)}${line(t.deep, `${row.high}%`)}</div><div class="card">${chart(summary.chart)}</div>`
-}`;
-    return c.html(htmlPage(title, body, lang));
-  });
+  reportPages(pages, env);
 
   pages.get("/web/radar", (c) => {
     const lang = langOf(c.req.header("accept-language"));

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { localMeditationAlgorithm } from "../src/common/meditationAlgorithmTable";
 import type { Db } from "./db";
 
@@ -122,13 +123,18 @@ export function meditationAlgorithmTable(): Record<string, number> {
   return { ...localMeditationAlgorithm() };
 }
 
+/** The app's own version (package.json): the seeded answer offers no update to the app it ships with. */
+const packageVersion = (
+  JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
+
 export const seedVersion = {
   systemType: "Android",
-  version: "1.0.0",
+  version: packageVersion,
   path: "web/download",
   enContent: "A new version of Tarnwell is available.",
-  content: "Tarnwell 有新版本可用。",
-  zhHantContent: "Tarnwell 有新版本可用。",
+  content: "Tarnwell 发布了新版本，请更新后使用。",
+  zhHantContent: "Tarnwell 發佈了新版本，請更新後使用。",
 };
 
 /**

@@ -4,6 +4,7 @@
  */
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
 import type { TestServer } from "./testServer";
+import { DEV_WECHAT_APP_ID, DEV_WECHAT_APP_SECRET } from "./wechatRoutes";
 
 export const TEST_FIELD_KEY = "tarnwell-dev-field-key-000000000";
 
@@ -31,6 +32,8 @@ export function signedFields(token: string, nowMs: number = Date.now()): Json {
   const signature = createHash("sha1").update(`${token}${nonce}${timestamp}`, "utf8").digest("hex");
   return { token, nonce, timestamp, signature };
 }
+
+export { DEV_WECHAT_APP_ID, DEV_WECHAT_APP_SECRET };
 
 export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () => number = Date.now) {
   const headers = { Accept: "application/json,*/*", "Content-Type": "application/json;charset=UTF-8" };
@@ -79,6 +82,30 @@ export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () =
       });
       if (reg.body.code !== 0) throw new Error(JSON.stringify(reg.body));
       return api.login(mailbox, password);
+    },
+    /** The development WeChat stand-in: a code for a simulated user, as the WeChat app would hand over. */
+    async wechatCode(user: Json): Promise<string> {
+      const r = await fetch(`${server.origin}/dev/wechat/authorize`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(user),
+      });
+      return ((await r.json()) as { code: string }).code;
+    },
+    /** Runs WeChat's OAuth exchange for a simulated user with this union id, so the server's WeChat login
+     * accepts it for the next 10 minutes; gives back the user-info answer. */
+    async wechatConfirmed(unionid: string, appSecret = DEV_WECHAT_APP_SECRET): Promise<Json> {
+      const code = await api.wechatCode({ unionid, nickname: "Wei", sex: 1 });
+      const base = `${server.origin}/dev/wechat/sns/`;
+      const token = (await (
+        await fetch(
+          `${base}oauth2/access_token?appid=${DEV_WECHAT_APP_ID}&secret=${appSecret}&code=${code}&grant_type=authorization_code`,
+        )
+      ).json()) as Json;
+      const info = (await (
+        await fetch(`${base}userinfo?access_token=${token.access_token}&openid=${token.openid}`)
+      ).json()) as Json;
+      return info;
     },
     async login(username: string, password: string): Promise<string> {
       const r = await api.post("v2/login", {

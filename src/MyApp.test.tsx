@@ -144,7 +144,8 @@ describe("the root page", () => {
 
 describe("the first page's head start", () => {
   it("started with the entry, as main does, still leads to the first page", async () => {
-    for (const stored of [{}, { isAgreeAgreement: "true", isShowGuide: "true" }]) {
+    const starts: Record<string, string>[] = [{}, { isAgreeAgreement: "true", isShowGuide: "true" }];
+    for (const stored of starts) {
       setPlatformStore(memoryStore(stored));
       resetFirstPagesForTest();
       void prefetchFirstPage();

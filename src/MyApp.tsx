@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
+import { flushKeptTrainings } from "./network/trainingUpload";
 import { reportError } from "./platform/crashReporter";
 import { platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
@@ -149,8 +150,13 @@ export function MyApp() {
   useEffect(() => {
     let disposed = false;
     let reads = 0;
+    const user = lookup(UserInfo);
+    // Trainings whose upload failed go out again, silently, once the store is open and at each sign-in.
+    const sendKept = () => {
+      if (SpUtil.isOpen && user.isLogin) setTimeout(() => void flushKeptTrainings(), 0);
+    };
     // _initAsync: nothing waits for the store.
-    SpUtil.getInstance().catch(reportError);
+    SpUtil.getInstance().then(sendKept, reportError);
     const getDataAsync = async () => {
       const seq = ++reads;
       let all = new Map<string, string>();
@@ -181,7 +187,6 @@ export function MyApp() {
     RouterManager.initRouter();
 
     const firstSetting = lookup(FirstSetting);
-    const user = lookup(UserInfo);
     const didChangeDependencies = () => {
       setFlags((f) => ({
         ...f,
@@ -198,6 +203,7 @@ export function MyApp() {
     didChangeDependencies();
     firstSetting.addListener(didChangeDependencies);
     user.addListener(didChangeDependencies);
+    user.addListener(sendKept);
 
     // The locale callback, now and at every change of the device locale. With no locale at all the codes
     // stay unset and the English table (the one for an unset language) is loaded, so the splash ends.
@@ -213,6 +219,7 @@ export function MyApp() {
       disposed = true;
       firstSetting.removeListener(didChangeDependencies);
       user.removeListener(didChangeDependencies);
+      user.removeListener(sendKept);
       offLocale();
       offBack();
     };

@@ -62,10 +62,8 @@ export const settings = {
   get wechatUniversalLink() {
     return get("VITE_WECHAT_UNIVERSAL_LINK", () => `${origin()}/app/`);
   },
-  /** Used only to build the OAuth access-token request; never logged or stored. */
-  get wechatAppSecret() {
-    return get("VITE_WECHAT_APP_SECRET", () => "dev-wechat-secret");
-  },
+  /** WeChat's OAuth API: a host name (HTTPS), or a full base address. The app secret it needs is a
+   * native-only setting (platform/nativeSettings.ts), never part of the web build. */
   get wechatOAuthHost() {
     return get("VITE_WECHAT_OAUTH_HOST", () => `${origin()}/dev/wechat/`);
   },

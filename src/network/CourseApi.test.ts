@@ -392,3 +392,37 @@ describe("home answers", () => {
     expect(await HomeApi.getAppversion()).toBeUndefined();
   });
 });
+
+describe("month history answers", () => {
+  const month = (vm: HistoryListViewModel, noData: () => void, wanted?: () => boolean) =>
+    CourseApi.getDateTrainingResult("tok", 1, 2, undefined, vm, noData, wanted);
+
+  it.each([
+    ["code 1", { code: 1, msg: "No records" }],
+    ["code 0 with an empty list", { code: 0, msg: "", data: [] }],
+    ["code 0 without a list", { code: 0, msg: "" }],
+  ])("%s counts as no trainings: the view model keeps loading and the callback runs", async (_, data) => {
+    post.mockResolvedValue(answer(data));
+    const vm = new HistoryListViewModel();
+    const noData = vi.fn();
+    await month(vm, noData);
+    expect([noData.mock.calls.length, vm.isLoading, vm.historyList]).toEqual([1, true, []]);
+  });
+
+  it.each([
+    ["a list", { code: 0, msg: "", data: [{ addDate: 5 }] }],
+    ["no records", { code: 1, msg: "No records" }],
+  ])("an answer with %s that is no longer wanted fills nothing and calls nothing", async (_, data) => {
+    post.mockResolvedValue(answer(data));
+    const vm = new HistoryListViewModel();
+    const noData = vi.fn();
+    const wanted = vi.fn(() => false);
+    await month(vm, noData, wanted);
+    expect([wanted.mock.calls.length, noData.mock.calls.length, vm.historyList, vm.isLoading]).toEqual([
+      1,
+      0,
+      [],
+      true,
+    ]);
+  });
+});

@@ -120,7 +120,9 @@ export class CourseApi {
     else toast(readMsg(res.data));
   }
 
-  /** The trainings between two epoch seconds; code 1 (none) calls `noData` and leaves the view model. */
+  /** The trainings between two epoch seconds; code 1 (none) calls `noData` and leaves the view model, and
+   * so does code 0 with an empty or absent list. `stillWanted` is asked before either: an answer the
+   * caller no longer wants (the user moved to another month meanwhile) fills nothing and calls nothing. */
   static async getDateTrainingResult(
     token: string,
     startTime: number,
@@ -128,6 +130,7 @@ export class CourseApi {
     page: CallingPage,
     viewModel: HistoryListViewModel,
     noData: () => void,
+    stillWanted: () => boolean = () => true,
   ): Promise<void> {
     viewModel.isLoading = true;
     const res = await HttpManager.post(
@@ -139,9 +142,12 @@ export class CourseApi {
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
     const model = HistoryListModel.fromJson(res.data);
-    if (model.code === 0) viewModel.setHistoryList(model);
-    else if (model.code === 1) noData();
-    else if (isLapsedSignIn(model.code))
+    const none = model.code === 1 || (model.code === 0 && (model.data ?? []).length === 0);
+    if (none || model.code === 0) {
+      if (!stillWanted()) return;
+      if (none) noData();
+      else viewModel.setHistoryList(model);
+    } else if (isLapsedSignIn(model.code))
       reloginReaction(page, { routeTestFirst: true, delayMs: 900, navigation: "replace" });
   }
 

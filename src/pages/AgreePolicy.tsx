@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { AgreementPage } from "./agreementPage";
 
+/** The privacy policy in the language's HTML file. */
 export default function AgreePolicy() {
-  return <PlaceholderPage name="AgreePolicy" />;
+  return <AgreementPage name="AgreePolicy" gap={20} />;
 }

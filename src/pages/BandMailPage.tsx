@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { BindingForm } from "./BindingForm";
 
+/** Binds an e-mail address to the signed-in account. */
 export default function BandMailPage() {
-  return <PlaceholderPage name="BandMailPage" />;
+  return <BindingForm kind="mail" testId="page-BandMailPage" />;
 }

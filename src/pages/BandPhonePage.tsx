@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { BindingForm } from "./BindingForm";
 
+/** Binds a phone number to the signed-in account. */
 export default function BandPhonePage() {
-  return <PlaceholderPage name="BandPhonePage" />;
+  return <BindingForm kind="phone" testId="page-BandPhonePage" />;
 }

@@ -1,5 +1,17 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { type CSSProperties, useState } from "react";
+import { tr } from "../models/AppStringManager";
+import { useRoute } from "../platform/NavigatorView";
+import { lookup, useNotifier } from "../platform/provider";
+import { CourseListViewModel } from "../view_model/course/CourseListViewModel";
+import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
+import { CourseAppBar, MoreButton } from "../views/CourseAppBar";
+import { TeacherCourseListWidget } from "../views/TeacherCourseListWidget";
+import { CourseIntroduceState } from "./course/CourseIntroduceState";
+import { useQuestionnairePrompt } from "./course/questionnairePrompt";
+import { usePageState } from "./course/usePageState";
+import "./CourseIntroduce.css";
 
+/** A server course category: its first teacher's background, photo and lessons. */
 export default function CourseIntroduce({
   classifyId,
   classifyName,
@@ -7,5 +19,72 @@ export default function CourseIntroduce({
   classifyId: string;
   classifyName: string;
 }) {
-  return <PlaceholderPage name="CourseIntroduce" params={{ classifyId, classifyName }} />;
+  const route = useRoute();
+  const courseList = useNotifier(lookup(CourseListViewModel));
+  const lessons = useNotifier(lookup(TeacherCourseListViewModel));
+  const state = usePageState(
+    () => new CourseIntroduceState(classifyId, classifyName, { courseList, lessons, page: () => route }),
+  );
+  useQuestionnairePrompt();
+  const teacher = state.teacher;
+  const [failedBg, setFailedBg] = useState<string | undefined>(undefined);
+  const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
+
+  const bg = teacher?.bgPath ?? "";
+  const photoPath = teacher?.photoPath ?? "";
+  const photo = state.photo;
+  // The lower part starts at the photo's bottom edge, or right below the app bar without a photo.
+  const photoShown = photo.kind === "ready" && failedPhoto !== photoPath;
+  const lowerTop: CSSProperties = {
+    top: photoShown
+      ? `calc(var(--tw-bar-bottom) + 100vw * ${photo.height / photo.width})`
+      : "var(--tw-bar-bottom)",
+  };
+
+  const bgShown = teacher !== undefined && bg !== "" && failedBg !== bg;
+
+  return (
+    <div
+      className={bgShown ? "tw-teacher" : "tw-teacher tw-teacher-plain"}
+      data-testid="page-CourseIntroduce"
+    >
+      {bgShown ? <img className="tw-teacher-bg" src={bg} alt="" onError={() => setFailedBg(bg)} /> : null}
+      <CourseAppBar title={tr("Course introduction")} />
+      {teacher && photo.kind !== "waiting" ? (
+        <>
+          {photoShown ? (
+            <img
+              className="tw-teacher-photo"
+              data-testid="teacher-photo"
+              src={photoPath}
+              alt=""
+              style={{ aspectRatio: `${photo.width} / ${photo.height}` }}
+              onError={() => setFailedPhoto(photoPath)}
+            />
+          ) : null}
+          <div className="tw-teacher-lower" style={lowerTop}>
+            <div className="tw-teacher-more">
+              <MoreButton text={tr("Learn more")} onTap={() => state.openDetail()} />
+            </div>
+            {lessons.isLoading ? null : (
+              <ul className="tw-teacher-list" data-testid="lesson-list">
+                {lessons.teacherCourseList.map((lesson, i) => {
+                  lessons._listDataModel = lesson;
+                  return (
+                    <li key={lesson.courseId ?? i} className="tw-teacher-row">
+                      <TeacherCourseListWidget
+                        lesson={lesson}
+                        showTime
+                        onTap={() => void state.downLoadAndPush(lesson)}
+                      />
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
 }

@@ -1,20 +1,60 @@
 import { tr } from "../models/AppStringManager";
 import { FirstSetting } from "../models/FirstSetting";
+import { useBackGuard } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { openRoute } from "../route/appRouter";
+import "./DataAndPrivacy.css";
 
-/** Placeholder of the first-start consent: offers only the agreeing the root needs. */
+/** The first-start consent: the policy links, the privacy notes, "I agree" and "Others". Agreeing only
+ * tells `FirstSetting`; the root then chooses the next first page. The back key does nothing here. */
 export default function DataAndPrivacy() {
+  useBackGuard(() => true);
   return (
-    <div>
-      <PlaceholderPage name="DataAndPrivacy" />
-      <button
-        type="button"
-        className="tw-placeholder-action"
-        onClick={() => lookup(FirstSetting).readPrivacyAndNotify()}
-      >
-        {tr("I agree")}
-      </button>
+    <div className="tw-consent" data-testid="page-DataAndPrivacy">
+      <h1 className="tw-consent-title">{tr("Data and privacy")}</h1>
+      <div className="tw-consent-text" data-testid="consent-text">
+        {"\n"}
+        {tr("Thank you for downloading Tarnwell Meditation")}
+        <span
+          className="tw-consent-link"
+          role="link"
+          tabIndex={0}
+          onClick={() => void openRoute("/agreePolicy")}
+        >
+          {tr("Privacy Policy")}
+        </span>
+        <span
+          className="tw-consent-link"
+          role="link"
+          tabIndex={0}
+          onClick={() => void openRoute("/userAgree")}
+        >
+          {tr("User agreement")}
+        </span>
+        {"\n"}
+        <span className="tw-consent-red">{tr("ADDJiGuangPrivacy")}</span>
+        {"\n"}
+        <strong>{tr("ADDJiGuangPrivacy2")}</strong>
+        {"\n"}
+        {tr("If you agree with the Blank space")}
+        {tr("comma please click Continue")}
+      </div>
+      <div className="tw-consent-buttons">
+        <button
+          type="button"
+          className="tw-consent-agree"
+          onClick={() => lookup(FirstSetting).readPrivacyAndNotify()}
+        >
+          {tr("I agree")}
+        </button>
+        <button
+          type="button"
+          className="tw-consent-others"
+          onClick={() => void openRoute("/dataPrivacyOtherPath")}
+        >
+          {tr("Others")}
+        </button>
+      </div>
     </div>
   );
 }

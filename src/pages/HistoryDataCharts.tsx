@@ -1,5 +1,9 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { usePageState } from "./course/usePageState";
+import { _HistoryDataChartsState } from "./results/HistoryDataChartsState";
+import { ReportWebPage } from "./results/ReportWebPage";
 
+/** The server's report of a past training, opened from the history calendar. */
 export default function HistoryDataCharts({ trainIdKey }: { trainIdKey: string }) {
-  return <PlaceholderPage name="HistoryDataCharts" params={{ trainIdKey }} />;
+  const state = usePageState(() => new _HistoryDataChartsState(trainIdKey));
+  return <ReportWebPage state={state} testId="page-HistoryDataCharts" />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { AgreementPage } from "./agreementPage";
 
+/** The user agreement in the language's HTML file. */
 export default function UserAgree() {
-  return <PlaceholderPage name="UserAgree" />;
+  return <AgreementPage name="UserAgree" gap={15} />;
 }

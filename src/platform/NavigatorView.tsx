@@ -44,6 +44,7 @@ export function useBackGuard(refuse: () => boolean): void {
 
 const builderClass = {
   fade: "tw-enter-fade",
+  fadeLinear: "tw-enter-fade-linear",
   slide: "tw-enter-slide",
   slideUp: "tw-enter-slide-up",
   scale: "tw-enter-scale",

@@ -1,5 +1,9 @@
+import { settings } from "../common/settings";
+import { installAudioTestHandle } from "./audioTestHandle";
+
 /** The background audio service: holds the one audio handler of the process. The web has no media
- * notification service; the handler simply lives as long as the page. */
+ * notification service; the handler simply lives as long as the page. The media session shows no item
+ * and its keys do nothing, so a headset's play, pause or skip never reaches the training's players. */
 export interface AudioServiceConfig {
   androidResumeOnClick: boolean;
   androidNotificationChannelId: string;
@@ -34,6 +38,34 @@ export async function startAudioService<H>(
   builder: () => H,
   _config: AudioServiceConfig = audioServiceConfig,
 ): Promise<H> {
-  if (handler === undefined) handler = builder();
+  if (handler === undefined) {
+    handler = builder();
+    installMediaSession();
+    if (settings.devTools) installAudioTestHandle();
+  }
   return handler as H;
+}
+
+const mediaKeys = [
+  "play",
+  "pause",
+  "stop",
+  "seekbackward",
+  "seekforward",
+  "seekto",
+  "previoustrack",
+  "nexttrack",
+] as const;
+
+function installMediaSession(): void {
+  const session = typeof navigator !== "undefined" ? navigator.mediaSession : undefined;
+  if (!session) return;
+  session.metadata = null;
+  for (const key of mediaKeys) {
+    try {
+      session.setActionHandler(key, () => {});
+    } catch {
+      // A browser that does not know the action: nothing to take over.
+    }
+  }
 }

@@ -117,3 +117,32 @@ export async function runGuarded(body: () => Promise<void> | void): Promise<void
     reportError(e);
   }
 }
+
+/** The crash-reporting service's start options, as the shell's SDK takes them (its upgrade check among
+ * them). */
+export interface CrashServiceOptions {
+  appId: string;
+  channel: string | undefined;
+  autoCheckUpgrade: boolean;
+  initDelayMs: number;
+  upgradeCheckPeriodMs: number;
+  autoDownloadOnWifi: boolean;
+  enableHotfix: boolean;
+  enableNotification: boolean;
+  showInterruptedStrategy: boolean;
+  canShowApkInfo: boolean;
+  customUpgradeDialog: boolean;
+}
+
+let serviceOptions: CrashServiceOptions | undefined;
+
+/** Starts the crash-reporting service. The web has no upgrade service: the options are kept (the shell's
+ * SDK reads them) and the guarded zone above does the reporting. Never fails. */
+export async function startCrashService(options: CrashServiceOptions): Promise<void> {
+  serviceOptions = { ...options };
+}
+
+/** The options of the last start, if any. */
+export function crashServiceOptions(): CrashServiceOptions | undefined {
+  return serviceOptions;
+}

@@ -19,10 +19,23 @@ interface AudioGraph {
   gain: GainNode;
 }
 
+/** Resumes the audio context on each user gesture while it is suspended: browsers start it suspended
+ * until the user has interacted with the page. */
+function resumeOnGesture(context: AudioContext): void {
+  if (typeof document === "undefined") return;
+  const resume = () => {
+    if (context.state === "suspended") void context.resume().catch(() => {});
+  };
+  for (const type of ["pointerdown", "touchend", "keydown"]) {
+    document.addEventListener(type, resume, { capture: true, passive: true });
+  }
+}
+
 /** The web implementation: a master gain node shared by all of the app's media elements. */
 export class WebMediaVolume implements MediaVolumeControl {
   private _volume = 1;
   private _graph: AudioGraph | undefined;
+  private _analyser: AnalyserNode | undefined;
   private readonly _connected = new WeakSet<HTMLMediaElement>();
   private readonly _setListeners = new Set<SetListener>();
 
@@ -58,6 +71,40 @@ export class WebMediaVolume implements MediaVolumeControl {
     }
   }
 
+  /** A gain node of one player, feeding the master gain; its value may exceed 1 (a quiet prompt played
+   * louder). Undefined where the browser has no Web Audio. */
+  createPlayerGain(): GainNode | undefined {
+    const graph = this.graph();
+    if (!graph) return undefined;
+    const gain = graph.context.createGain();
+    gain.connect(graph.gain);
+    return gain;
+  }
+
+  /** Routes a media element through a player's gain (from `createPlayerGain`), once per element. */
+  connectTo(element: HTMLMediaElement, playerGain: GainNode): void {
+    if (this._connected.has(element) || !this._graph) return;
+    this._graph.context.createMediaElementSource(element).connect(playerGain);
+    this._connected.add(element);
+    if (this._graph.context.state === "suspended") void this._graph.context.resume().catch(() => {});
+  }
+
+  /** The master gain's level now (0 to 1) and an analyser after it, for development checks. */
+  get masterGain(): number {
+    return this._graph ? this._graph.gain.gain.value : this._volume;
+  }
+
+  analyser(): AnalyserNode | undefined {
+    const graph = this.graph();
+    if (!graph) return undefined;
+    if (!this._analyser) {
+      this._analyser = graph.context.createAnalyser();
+      this._analyser.fftSize = 512;
+      graph.gain.connect(this._analyser);
+    }
+    return this._analyser;
+  }
+
   /** The indicator listens here; returns the unsubscribe function. */
   onSet(listener: SetListener): () => void {
     this._setListeners.add(listener);
@@ -77,6 +124,7 @@ export class WebMediaVolume implements MediaVolumeControl {
     gain.gain.value = this._volume;
     gain.connect(context.destination);
     this._graph = { context, gain };
+    resumeOnGesture(context);
     return this._graph;
   }
 }

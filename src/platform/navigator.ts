@@ -4,7 +4,7 @@ import { ChangeNotifier } from "./ChangeNotifier";
 /** How a page enters: the platform slide, a full-screen modal slide up, or the opener's own animation. */
 export type TransitionKind = "native" | "nativeModal" | "custom";
 /** Named CSS animations an opener can ask for with the custom transition. */
-export type TransitionBuilder = "fade" | "slide" | "slideUp" | "scale" | "none";
+export type TransitionBuilder = "fade" | "fadeLinear" | "slide" | "slideUp" | "scale" | "none";
 
 export const defaultTransitionDuration = 250;
 

@@ -166,3 +166,9 @@ export function setWebViewFactory(f: WebViewFactory | undefined): WebViewFactory
   factory = f;
   return old;
 }
+
+/** The console line of a resource error: its code, description, type and main-frame flag. Pages pass
+ * the address through `stripQuery` when they add it. */
+export function resourceErrorLine(e: WebResourceError): string {
+  return `Page resource error: code: ${e.errorCode}, description: ${e.description}, errorType: ${e.errorType}, isForMainFrame: ${e.isForMainFrame}`;
+}

@@ -302,6 +302,8 @@ export class IframeWebViewController implements WebViewController {
     const frame = doc.createElement("iframe");
     frame.name = `tw-webview-${++frameCount}`;
     frame.title = "";
+    // The app's own pages may copy to the clipboard (a contact address); other origins may not.
+    frame.allow = "clipboard-write 'self'";
     frame.style.cssText = "display:block;width:100%;height:100%;border:0;";
     frame.style.background = this.background;
     this.applySandbox(frame);

@@ -1,4 +1,5 @@
 import { ResponseStream } from "./responseStream";
+import { FakeWechatSdk, installWechatTestHandle } from "./wechatSdkFake";
 
 /** WeChat share targets. */
 export const WechatScene = { session: 0, timeline: 1 } as const;
@@ -54,8 +55,19 @@ export class WebWechatSdk implements WechatSdk {
 
 let current: WechatSdk | undefined;
 
+/** Development-tools builds use the fake SDK when an end-to-end test has set `window.__wechatFake`
+ * before the start; other builds carry no trace of it. */
+function initialSdk(): WechatSdk {
+  if (import.meta.env.VITE_DEV_TOOLS === "1" && typeof window !== "undefined" && window.__wechatFake) {
+    const fake = new FakeWechatSdk(window.__wechatFake.installed);
+    installWechatTestHandle(fake);
+    return fake;
+  }
+  return new WebWechatSdk();
+}
+
 export function wechatSdk(): WechatSdk {
-  current ??= new WebWechatSdk();
+  current ??= initialSdk();
   return current;
 }
 

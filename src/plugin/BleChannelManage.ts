@@ -209,6 +209,11 @@ export class BleChannelManage {
     this.startTime = this.nowSecond();
   }
 
+  /** Records again after an end request that did not end the training: same start second, series kept. */
+  resumeSave(): void {
+    this.recording = true;
+  }
+
   /** Ends the recording; the series stay for the result map and the training page. */
   endSave(): void {
     this.recording = false;

@@ -90,6 +90,8 @@ export class RouterManager {
       <TeacherDetail detailPath={first(p, "detailPath")} classifyId={first(p, "classifyId")} />
     ));
     def("/meditation", (p) => <MeditationPage dataMap={first(p, "dataMap")} />);
+    // One training at a time: its recording, players and timers are the app's only ones.
+    r.singleInstance("/meditation");
     def("/dataCharts", (p) => <DataCharts dataMap={first(p, "dataMap")} />);
     def(
       "/backgroundMusicSet",

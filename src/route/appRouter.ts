@@ -44,12 +44,18 @@ export type NotFoundHandler = (path: string) => ReactNode;
 /** The one path router of the process: a route table over the app's page stack. */
 export class AppRouter {
   private readonly routes = new Map<string, RouteDefinition>();
+  /** Paths of which the stack holds at most one page: a second open while one is there does nothing. */
+  private readonly singles = new Set<string>();
   notFoundHandler: NotFoundHandler = () => null;
 
   constructor(private readonly nav: NavigatorState = navigator) {}
 
   define(path: string, handler: RouteHandler, transition: TransitionKind = "native"): void {
     this.routes.set(path, { path, handler, transition });
+  }
+
+  singleInstance(path: string): void {
+    this.singles.add(path);
   }
 
   get definedPaths(): string[] {
@@ -75,6 +81,10 @@ export class AppRouter {
     full: string,
     opts: PushOptions & { replace?: boolean; clearStack?: boolean } = {},
   ): Promise<T | undefined> {
+    const path = parseRoutePath(full).path;
+    if (this.singles.has(path) && this.nav.stack.some((e) => parseRoutePath(e.name).path === path)) {
+      return Promise.resolve(undefined);
+    }
     const { content, transition } = this.build(full);
     const o = this.options(transition, opts);
     if (opts.clearStack) return this.nav.pushAndClear<T>(full, content, o);

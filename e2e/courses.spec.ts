@@ -1,0 +1,68 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectTopRoute, openRoute, storedDocuments } from "./support/courses";
+import { signedInUser } from "./support/session";
+
+const tiles = (page: Page) => page.getByTestId("lesson-tile");
+
+test.describe("teacher course page", () => {
+  test("a category shows its first teacher; the detail page; a lesson through the download to training", async ({
+    page,
+    baseURL,
+  }) => {
+    await signedInUser(page, baseURL!);
+    await page.goto("/");
+    await page.getByTestId("home-row").nth(1).getByRole("button", { name: "Sleep" }).click();
+    await expect(page.getByTestId("teacher-photo")).toBeVisible();
+    await expect(page.getByTestId("teacher-photo")).toHaveAttribute(
+      "src",
+      `${baseURL}/files/images/teacher-mira.png`,
+    );
+    // Only the first teacher (Mira) of the category: her two lessons, not Ada's.
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(page.locator(".tw-lesson-name")).toHaveText(["Evening unwind", "Resting weight"]);
+    await expect(page.locator(".tw-lesson-time")).toHaveText(["8分00秒", "10分30秒"]);
+    await expect(tiles(page).first()).toHaveAttribute(
+      "data-picture",
+      `${baseURL}/files/images/lesson-moon-1.png`,
+    );
+    await page.screenshot({ path: "test-results/teacher-course.png" });
+
+    await page.getByRole("button", { name: "Learn more" }).click();
+    expect(await expectTopRoute(page, "/teacherDetail")).toEqual({
+      detailPath: `${baseURL}/files/images/detail-mira.png`,
+      classifyId: "1",
+    });
+    await expect(page.getByTestId("detail-picture")).toBeVisible();
+    const box = (await page.getByTestId("detail-picture").boundingBox())!;
+    expect(Math.round(box.width)).toBe(375);
+    expect(Math.round(box.height)).toBe(820);
+    await page.getByRole("button", { name: "back" }).click();
+    await expectTopRoute(page, "/courseIntroduce");
+
+    await tiles(page).nth(1).click();
+    const { dataMap } = await expectTopRoute(page, "/meditation");
+    const link = `${baseURL}/files/lessons/resting-weight.mp3`;
+    expect(JSON.parse(dataMap!)).toEqual({
+      classifyId: "1",
+      filePath1: "",
+      filePath2: `/documents/${link}`,
+      teacherId: "1",
+      classifyName: "Sleep",
+      courseId: "102",
+      courseName: "Resting weight",
+      xinfuIndex: "0",
+      time: "0",
+      time2: "630",
+    });
+    expect(await storedDocuments(page)).toEqual([`/documents/${link}`]);
+  });
+
+  test("the Happiness course's introduction picture in English", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await openRoute(page, "/teacherDetail", { detailPath: "", classifyId: "-1" });
+    const picture = page.getByTestId("detail-picture");
+    await expect(picture).toHaveAttribute("src", "assets/images/zuvo_intr_en.jpg");
+    const box = (await picture.boundingBox())!;
+    expect(Math.round(box.height)).toBe(Math.round((375 * 5110) / 750));
+  });
+});

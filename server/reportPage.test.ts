@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { jsonBlock, numbers, type ReportData, SUPPORT_MAIL, SUPPORT_PHONE } from "./reportPage";
+import { client, type Json } from "./testClient";
+import { startTestServer, type TestServer } from "./testServer";
+
+const t = Date.UTC(2025, 5, 2, 7, 30, 0);
+let s: TestServer;
+let api: ReturnType<typeof client>;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer({ now: () => t });
+  api = client(s, () => t);
+  token = await api.mailboxAccount("reporter@example.com");
+});
+afterAll(() => s.close());
+
+const series = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i)).join(",");
+
+function training(over: Json = {}): Json {
+  const list = "1,2,3";
+  return {
+    haveWornHalvora: true,
+    blueType: 4,
+    countTime: 185,
+    att: "40,50,60",
+    med: "50,65,82",
+    heartRate: "",
+    baseTime: "1,2,3",
+    RR: "",
+    RRTime: "",
+    foreheadTemperature: "",
+    delta: list,
+    theta: list,
+    lowAlpha: list,
+    highAlpha: list,
+    lowBeta: list,
+    highBeta: list,
+    lowGamma: list,
+    middleGamma: list,
+    x: "",
+    y: "",
+    z: "",
+    gyroscopeTime: "",
+    firmwareVersion: "2.1",
+    meditationLessonIndex: 0,
+    trainBeforeFatigueScore: 62,
+    trainAfterFatigueScore: 35,
+    trainScore: 0.5,
+    teacherId: 0,
+    ...over,
+  };
+}
+
+async function upload(map: Json): Promise<string> {
+  const r = await api.post("v3/addtrainingresult", {
+    ...api.signed(token),
+    appType: "tw",
+    appVersion: "1.0.0",
+    ...map,
+  });
+  expect(r.body.code).toBe(0);
+  return r.body.trainIdKey as string;
+}
+
+const page = (path: string, lang?: string) =>
+  fetch(s.origin + path, lang ? { headers: { "Accept-Language": lang } } : undefined);
+
+function dataBlock(html: string): ReportData {
+  const m = /<script type="application\/json" id="report-data">([^<]*)<\/script>/.exec(html);
+  expect(m).not.toBeNull();
+  return JSON.parse(m![1]) as ReportData;
+}
+
+describe("report page", () => {
+  it("shows the stored training with its values, charts, links and no inline script", async () => {
+    const key = await upload(training());
+    const r = await page(`/view/report?trainKey=${key}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-security-policy")).toContain("script-src 'self'");
+    const html = await r.text();
+    expect(html).toContain("Happiness lesson 1");
+    for (const text of ["3 min 5 s", "0.5", "62", "35", "Average attention", "50", "67%", "33%"])
+      expect(html).toContain(text);
+    expect(html).toContain('id="att-chart"');
+    expect(html).toContain('id="med-chart"');
+    expect(html).toContain(`href="/view/report/about?trainKey=${key}"`);
+    for (const href of [SUPPORT_PHONE, SUPPORT_MAIL, "/web/download"])
+      expect(html).toContain(`href="${href}"`);
+    // Only the JSON block and scripts with a source.
+    expect(html.match(/<script(?![^>]*(src=|type="application\/json"))/g)).toBeNull();
+    expect(dataBlock(html)).toMatchObject({ addDate: t / 1000, baseTime: [1, 2, 3], att: [40, 50, 60] });
+  });
+
+  it("carries a 60-minute training with its gaps into the data block", async () => {
+    // 3,600 seconds with contact lost from second 1,000 to 1,099.
+    const seconds = Array.from({ length: 3600 }, (_, i) => i + 1).filter((s) => s < 1000 || s >= 1100);
+    const key = await upload(
+      training({
+        countTime: 3600,
+        baseTime: seconds.join(","),
+        att: series(seconds.length, (i) => 20 + (i % 70)),
+        med: series(seconds.length, (i) => 30 + (i % 60)),
+      }),
+    );
+    const d = dataBlock(await (await page(`/view/report?trainKey=${key}`)).text());
+    expect([d.baseTime.length, d.att.length, d.med.length]).toEqual([3500, 3500, 3500]);
+    expect(d.baseTime[999] - d.baseTime[998]).toBe(101);
+  });
+
+  it("keeps the 404 page for unknown keys, escaped, and in the viewer's language", async () => {
+    for (const path of [
+      "/view/report?trainKey=%3Cb%3Ex",
+      "/view/report",
+      "/view/report/about?trainKey=%3Cb%3Ex",
+    ]) {
+      const r = await page(path);
+      expect(r.status, path).toBe(404);
+      expect(await r.text()).not.toContain("<b>x");
+    }
+    const key = await upload(training({ meditationLessonIndex: -1 }));
+    const zh = await (await page(`/view/report?trainKey=${key}`, "zh-CN")).text();
+    expect(zh).toContain("自由冥想");
+    expect(zh).toContain("专注度");
+    const about = await (await page(`/view/report/about?trainKey=${key}`, "zh-HK")).text();
+    expect(about).toContain("返回報告");
+    expect(about).toContain(`href="/view/report?trainKey=${key}"`);
+  });
+
+  it("shows a training without relaxation data without charts", async () => {
+    const key = await upload(training({ att: "", med: "", baseTime: "" }));
+    const html = await (await page(`/view/report?trainKey=${key}`)).text();
+    expect(html).toContain("No headband data");
+    expect(html).not.toContain('id="med-chart"');
+  });
+
+  it("serves uPlot and the chart script", async () => {
+    for (const [path, type] of [
+      ["/view/assets/uPlot.iife.min.js", "javascript"],
+      ["/view/assets/report.js", "javascript"],
+      ["/view/assets/uPlot.min.css", "css"],
+      ["/view/assets/report.css", "css"],
+    ]) {
+      const r = await page(path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get("content-type")).toContain(type);
+    }
+  });
+});
+
+describe("report helpers", () => {
+  it("a JSON block cannot close its script element", () => {
+    const text = jsonBlock({ s: "</script><script>alert(1)</script>&" });
+    expect(text).not.toMatch(/[<>&]/);
+    expect(JSON.parse(text)).toEqual({ s: "</script><script>alert(1)</script>&" });
+  });
+
+  it("number lists drop what is not a number", () => {
+    expect(numbers("1,,x,2.5, 3")).toEqual([1, 2.5, 3]);
+    expect([numbers(""), numbers(undefined), numbers(5)]).toEqual([[], [], []]);
+  });
+});
