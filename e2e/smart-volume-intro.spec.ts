@@ -54,8 +54,11 @@ test("in Chinese: the Chinese illustration and the narrower button; signed in, B
   await buy.click();
   await expect(page.locator('[data-route="/customWebWidget"]')).toBeVisible();
 
-  // Back on the introduction, its own back closes it.
+  // The in-app web page refuses the back key; its own arrow returns to the introduction.
+  await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
+  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
   await expect(intro).toBeVisible();
   await intro.getByRole("button", { name: "back" }).click();
   await expect(intro).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signedInUser } from "./support/session";
+import { api, signedInUser } from "./support/session";
 
 type Audio = NonNullable<Window["__audio"]>;
 type Headband = NonNullable<Window["__headband"]>;
@@ -8,50 +8,285 @@ const audio = <T>(page: Page, fn: (a: Audio) => T) =>
   page.evaluate(`(${fn.toString()})(window.__audio)`) as Promise<Awaited<T>>;
 const headband = <T>(page: Page, fn: (h: Headband) => T) =>
   page.evaluate(`(${fn.toString()})(window.__headband)`) as Promise<Awaited<T>>;
+const player = async (page: Page, label: string) =>
+  (await audio(page, (a) => a.players())).find((p) => p.label === label);
+
+const clock = (page: Page) => page.getByTestId("meditation-clock");
+const endButton = (page: Page) => page.getByRole("button", { name: "end training" });
 
 /** A signed-in user on the home screen (the headband link runs), with the training's development page
  * over it; Playwright's clock drives the minutes. */
 async function openDevPage(page: Page, baseURL: string, extra: Record<string, unknown> = {}) {
-  await signedInUser(page, baseURL, extra);
+  const account = await signedInUser(page, baseURL, extra);
   await page.clock.install();
   await page.goto("/__dev/training");
   await expect(page.getByTestId("dev-training")).toBeVisible();
+  return account;
+}
+
+/** Waits through the two hints. */
+async function pastHints(page: Page) {
+  await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
+  await expect(page.getByText("Please sit in a comfortable position")).toBeAttached();
+  await page.clock.runFor(5100);
+  await expect(clock(page)).toBeVisible();
 }
 
 async function startTraining(page: Page, button: string) {
   await page.getByRole("button", { name: button }).click();
-  await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
-  await expect(page.getByText("Please sit in a comfortable position")).toBeAttached();
-  await page.clock.runFor(5100);
-  await expect(page.getByTestId("meditation-clock")).toBeVisible();
+  await pastHints(page);
 }
 
-test("free meditation: the silent loop, a short end cancelled, a later end opens the report", async ({
+/** The user's trainings on the stand-in. */
+async function storedTrainings(baseURL: string, token: string) {
+  const a = api(baseURL);
+  const res = await a.post("v3/getdatetrainingresult", { ...a.signed(token), startTime: 0, endTime: 4e9 });
+  return ((res.body as { data?: unknown[] }).data ?? []) as { countTime: number }[];
+}
+
+test("free meditation from the home list: the silent loop, a short end cancelled, a later end opens the report", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInUser(page, baseURL!);
+  await page.clock.install();
+  await page.goto("/");
+  // The server's categories arrive between the two built-in entries; tap once the list stands.
+  await page.waitForLoadState("networkidle");
+  await expect.poll(() => page.getByTestId("home-row").count()).toBeGreaterThan(2);
+  await page
+    .locator('[data-testid=home-row][data-classify-id="-2"]')
+    .getByRole("button", { name: "Start" })
+    .click();
+  await pastHints(page);
+  await expect(page.getByText("There's no sound in this workout")).toBeVisible();
+  await expect(clock(page)).toHaveText("08:00");
+  await page.screenshot({ path: "test-results/training-free.png" });
+  // One handler, one music and one prompt player, however React mounted the page.
+  expect((await audio(page, (a) => a.players())).map((p) => p.label).sort()).toEqual([
+    "handler",
+    "music",
+    "prompt",
+  ]);
+  expect(await player(page, "handler")).toMatchObject({
+    sources: ["asset:///assets/music/01.mp3"],
+    loop: "one",
+    volume: 0,
+  });
+
+  await page.clock.runFor(30_000);
+  await expect(clock(page)).toHaveText("07:30");
+  await endButton(page).click();
+  await expect(page.getByText("Report will not be saved below 1 minute")).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.clock.runFor(40_000);
+  await expect(clock(page)).toHaveText("06:50");
+  await endButton(page).click();
+  await expect(page.getByTestId("page-DataCharts")).toBeAttached();
+  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.musicSetKey"));
+  expect(JSON.parse(JSON.parse(stored!))).toMatchObject({ classifyId: "-2", courseId: "-1", courseName: "" });
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"))).toBeNull();
+  // The back key leaves nothing behind: the training is gone from the stack.
+  expect(await page.getByTestId("page-MeditationPage").count()).toBe(0);
+});
+
+test("a teacher lesson downloaded on its course page: the lesson, the keep-alive loop, the bell at 00:08", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInUser(page, baseURL!);
+  await page.clock.install();
+  await page.goto("/");
+  await page.waitForLoadState("networkidle");
+  const category = page.locator(
+    '[data-testid=home-row]:not([data-classify-id="-1"]):not([data-classify-id="-2"])',
+  );
+  await category.first().getByRole("button", { name: "Start" }).click();
+  await page.getByRole("button", { name: /Evening unwind/ }).click();
+  await pastHints(page);
+  // 8 minutes of lesson and 2 more.
+  await expect(clock(page)).toHaveText("10:00");
+  expect(await player(page, "handler")).toMatchObject({
+    item: 0,
+    loop: "off",
+    sources: [
+      expect.stringMatching(/^\/documents\//),
+      "asset:///assets/music/01.mp3",
+      "asset:///assets/music/endSound.mp3",
+    ],
+  });
+  // The lesson file plays to its end on real time; the page's clock is Playwright's.
+  await expect.poll(async () => (await player(page, "handler"))?.item, { timeout: 15_000 }).toBe(1);
+  await page.clock.runFor(1000);
+  expect(await player(page, "handler")).toMatchObject({ item: 1, volume: 0 });
+  await expect.poll(async () => (await player(page, "handler"))?.loop).toBe("one");
+  // Minutes of headband events are not needed here.
+  await headband(page, (h) => h.stop());
+  const left = Number(await page.getByTestId("meditation-seconds").textContent());
+  await page.clock.runFor((left - 9) * 1000);
+  await expect(clock(page)).toHaveText("00:09");
+  expect((await player(page, "handler"))?.item).toBe(1);
+  await page.clock.runFor(1000);
+  await expect(clock(page)).toHaveText("00:08");
+  await expect
+    .poll(async () => await player(page, "handler"))
+    .toMatchObject({ item: 2, volume: 2.5, loop: "off", playing: true });
+});
+
+test("a Happiness lesson plays its intro the first time, and not when started again", async ({
   page,
   baseURL,
 }) => {
   await openDevPage(page, baseURL!);
-  await startTraining(page, "free meditation");
-  await expect(page.getByText("There's no sound in this workout")).toBeVisible();
-  await expect(page.getByTestId("meditation-clock")).toHaveText("08:00");
-  await page.screenshot({ path: "test-results/training-free.png" });
-  const handler = (await audio(page, (a) => a.players())).find((p) => p.label === "handler");
-  expect(handler).toMatchObject({ sources: ["asset:///assets/music/01.mp3"], loop: "one", volume: 0 });
+  await startTraining(page, "happiness lesson");
+  await expect(clock(page)).toHaveText("08:00");
+  expect((await player(page, "handler"))?.sources).toHaveLength(4);
+  await page.clock.runFor(20_000);
+  await endButton(page).click();
+  await page.getByRole("button", { name: "End", exact: true }).click();
+  await expect(page.getByTestId("page-HomePage")).toBeVisible();
+  const stored = JSON.parse(
+    JSON.parse((await page.evaluate(() => localStorage.getItem("CapacitorStorage.musicSetKey")))!),
+  );
+  expect(stored.isFirstClick_zuvo_en).toEqual([false, true, true, true, true, true, true, true]);
 
-  await page.clock.runFor(30_000);
-  await expect(page.getByTestId("meditation-clock")).toHaveText("07:30");
-  await page.getByRole("button", { name: "end training" }).click();
-  await expect(page.getByText("Report will not be saved below 1 minute")).toBeVisible();
-  await page.getByRole("button", { name: "Cancel" }).click();
-  await page.clock.runFor(40_000);
-  await expect(page.getByTestId("meditation-clock")).toHaveText("06:50");
-  await page.getByRole("button", { name: "end training" }).click();
-  await expect(page.getByTestId("page-DataCharts")).toBeAttached();
-  const params = JSON.parse((await page.getByTestId("page-params").textContent()) ?? "{}");
-  const data = JSON.parse(params.dataMap);
-  expect(Object.keys(data)).toEqual(["trainIdKey", "countTime", "att", "med", "classifyId"]);
-  expect(data.classifyId).toBe("-2");
-  expect(data.countTime).toBeGreaterThanOrEqual(70);
-  expect(data.countTime).toBeLessThanOrEqual(71);
-  expect(data.att.split(",").length).toBeGreaterThan(60);
+  await page.goto("/__dev/training");
+  await startTraining(page, "happiness lesson");
+  expect((await player(page, "handler"))?.sources).toHaveLength(3);
+});
+
+test("poor contact for 10 s plays the request to adjust the headband", async ({ page, baseURL }) => {
+  await openDevPage(page, baseURL!);
+  await startTraining(page, "teacher lesson");
+  await headband(page, (h) => h.setScenario("poorContact"));
+  await page.clock.runFor(9000);
+  expect(await player(page, "prompt")).toMatchObject({ playing: false, volume: 3 });
+  await page.clock.runFor(3000);
+  await expect.poll(async () => (await player(page, "prompt"))?.playing).toBe(true);
+  expect((await player(page, "prompt"))?.source).toBe("assets/music/disconnect_en.mp3");
+  await headband(page, (h) => h.setScenario("goodContact"));
+  await page.clock.runFor(2000);
+  await expect.poll(async () => (await player(page, "prompt"))?.playing).toBe(false);
+});
+
+test("the smart volume lowers the master gain and gives it back at the end", async ({ page, baseURL }) => {
+  await openDevPage(page, baseURL!);
+  await page.clock.runFor(2000);
+  expect(await audio(page, (a) => a.masterGain())).toBe(1);
+  await startTraining(page, "teacher lesson");
+  await expect(page.getByText("The smart volume feature is enabled")).toBeVisible();
+  await expect.poll(() => audio(page, (a) => a.masterGain())).toBeCloseTo(0.4, 2);
+  await page.clock.runFor(20_000);
+  await endButton(page).click();
+  await page.getByRole("button", { name: "End", exact: true }).click();
+  await expect.poll(() => audio(page, (a) => a.masterGain())).toBe(1);
+});
+
+test("pickers and panel: music, time and the settings panel change the running training", async ({
+  page,
+  baseURL,
+}) => {
+  await openDevPage(page, baseURL!);
+  await startTraining(page, "happiness lesson");
+  await page.getByRole("button", { name: "music" }).click();
+  const music = page.getByTestId("page-BackgroundMusicSet");
+  await expect(music).toBeVisible();
+  await expect(page.getByText("Enable voice guide")).toBeVisible();
+  await page.getByRole("listbox").focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("picker-selected")).toHaveText("Silent night");
+  await page.screenshot({ path: "test-results/training-music-picker.png" });
+  await page.getByRole("button", { name: "confirm" }).click();
+  await expect(music).toHaveCount(0);
+  await expect
+    .poll(async () => await player(page, "music"))
+    .toMatchObject({
+      source: "assets/music/02.mp3",
+      loop: "all",
+      volume: 1,
+      playing: true,
+    });
+
+  await page.getByRole("button", { name: "time" }).click();
+  await page.getByRole("option", { name: "Unlimited" }).click();
+  await expect(page.getByTestId("picker-selected")).toHaveText("Unlimited");
+  await page.getByRole("button", { name: "confirm" }).click();
+  await expect(clock(page)).toHaveText("00:00");
+  await page.clock.runFor(3000);
+  await expect(clock(page)).toHaveText("00:03");
+
+  await page.getByRole("button", { name: "time" }).click();
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("page-TimeSetWidget")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "settings" }).click();
+  const panel = page.getByTestId("music-info-setup");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText("Voice", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/training-panel.png" });
+  await panel.getByRole("slider", { name: "Background Music" }).fill("0.3");
+  await expect.poll(async () => (await player(page, "music"))?.volume).toBeCloseTo(0.3, 2);
+  await panel.getByRole("switch", { name: "Wear tone" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(panel.getByRole("switch", { name: "Wear tone" })).toHaveAttribute("aria-checked", "false");
+  await page.clock.runFor(10_000);
+  await expect(panel).toHaveCount(0);
+});
+
+test.describe("upload failures", () => {
+  async function trainAndFail(page: Page, baseURL: string, how: "abort" | "dropAnswer") {
+    const account = await openDevPage(page, baseURL);
+    let calls = 0;
+    await page.route("**/api/v3/addtrainingresult", async (route) => {
+      calls++;
+      if (calls > 1) return route.continue();
+      if (how === "dropAnswer") await route.fetch();
+      return route.abort("connectionreset");
+    });
+    await startTraining(page, "free meditation");
+    await page.clock.runFor(65_000);
+    await endButton(page).click();
+    await expect(page.getByText("Your training has not been saved yet")).toBeVisible();
+    const kept = await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"));
+    expect(JSON.parse(JSON.parse(kept!))).toHaveLength(1);
+    await page.screenshot({ path: "test-results/training-upload-failed.png" });
+    return { account, calls: () => calls };
+  }
+
+  test("Retry sends the kept training once more and opens the report", async ({ page, baseURL }) => {
+    const { account, calls } = await trainAndFail(page, baseURL!, "abort");
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("page-DataCharts")).toBeAttached();
+    expect(calls()).toBe(2);
+    expect(await storedTrainings(baseURL!, account.token)).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"))).toBeNull();
+  });
+
+  test("a lost answer counts as accepted: found in the history, not sent twice", async ({
+    page,
+    baseURL,
+  }) => {
+    const { account, calls } = await trainAndFail(page, baseURL!, "dropAnswer");
+    await endButton(page).click();
+    await expect(page.getByTestId("page-DataCharts")).toBeAttached();
+    expect(calls()).toBe(1);
+    expect(await storedTrainings(baseURL!, account.token)).toHaveLength(1);
+  });
+
+  test("Leave goes home; the kept training goes out silently at the next start", async ({
+    page,
+    baseURL,
+  }) => {
+    const { account } = await trainAndFail(page, baseURL!, "abort");
+    await page.getByRole("button", { name: "Leave" }).click();
+    await expect(page.getByTestId("page-HomePage")).toBeVisible();
+    await page.unrouteAll();
+    await page.reload();
+    await expect(page.getByTestId("page-HomePage")).toBeVisible();
+    await expect.poll(() => storedTrainings(baseURL!, account.token).then((t) => t.length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings")))
+      .toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import { type Context, Hono } from "hono";
 import type { ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
 import { reportPages } from "./reportPage";
+import { shopPages } from "./shopRoutes";
 
 const texts = {
   en: {
@@ -120,7 +121,7 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
     return c.html(htmlPage(t[title], `<h1>${esc(t[title])}</h1><p>${esc(t[line])}</p>`, lang));
   };
 
-  pages.get("/web/shop/", placeholder("shop", "shopText"));
+  pages.route("/", shopPages());
   pages.get("/web/hardware", placeholder("hardware", "hardwareText"));
   pages.get("/web/questionnaire", placeholder("questionnaire", "questionnaireText"));
   pages.get("/web/download", placeholder("download", "downloadText"));

@@ -47,8 +47,13 @@ export const settings = {
   get shopOrigin() {
     return get("VITE_SHOP_ORIGIN", () => origin());
   },
+  /** WeChat's pay check page; development-tools builds use the stand-in's under "/web/". */
   get wechatPayCheckUrl() {
-    return get("VITE_WECHAT_PAY_CHECK_URL", () => "https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb");
+    return get("VITE_WECHAT_PAY_CHECK_URL", () =>
+      env.VITE_DEV_TOOLS === "1"
+        ? `${origin()}/web/cgi-bin/mmpayweb-bin/checkmweb`
+        : "https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb",
+    );
   },
   get appStoreLinkPrefix() {
     return get("VITE_APP_STORE_PREFIX", () => "https://apps.apple.com/cn/app");

@@ -21,8 +21,10 @@ export interface KeptTraining {
 
 export const unsentTrainingsKey = "unsentTrainings";
 
-/** Server and phone clocks differ a little; a stored training's time is looked for this much wider. */
-const clockSlackSeconds = 5;
+/** Server and phone clocks differ (the server accepts signatures minutes off), so a stored training's
+ * time is looked for this much wider than the send's own window; a training of the same length to the
+ * second and the same lesson in those minutes is this one. */
+const clockSlackSeconds = 300;
 
 function isKept(v: unknown): v is KeptTraining {
   if (typeof v !== "object" || v === null) return false;

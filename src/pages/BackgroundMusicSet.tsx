@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "./PlaceholderPage";
-
-export default function BackgroundMusicSet({ isShowVoiceSwitch }: { isShowVoiceSwitch: string }) {
-  return <PlaceholderPage name="BackgroundMusicSet" params={{ isShowVoiceSwitch }} />;
-}
+export { default } from "../views/BackgroundMusicSet";

@@ -8,13 +8,11 @@ import { onAppResume } from "../platform/appResume";
 import { EasyLoading } from "../platform/loading";
 import { useRoute } from "../platform/NavigatorView";
 import { nativeSettings } from "../platform/nativeSettings";
-import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { measureTextWidth } from "../platform/textMeasure";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
 import { wechatSdk } from "../platform/wechatSdk";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import {
   AccountBlock,
@@ -24,25 +22,12 @@ import {
   NewPasswordField,
   SubmitButton,
 } from "../views/account/AccountForm";
-import { _LoginPageState, type LoginNavigation } from "./LoginPageState";
+import { _LoginPageState } from "./LoginPageState";
+import { loginNavigation } from "./loginNavigation";
 import "./LoginPage.css";
 
 /** The width of a tab label at 16 units on one line. */
 export const getLabelWidth = (text: string): number => measureTextWidth(text, 16);
-
-function loginNavigation(route: RouteEntry | undefined): LoginNavigation {
-  const shown = route?.content;
-  return {
-    isShown: () => route !== undefined && navigator.stack.includes(route) && route.content === shown,
-    close: () => {
-      if (route) navigator.remove(route);
-      else navigator.pop();
-    },
-    replaceWithHome: () => void openRoute("/home", undefined, { replace: true }),
-    homeClearingStack: () => void openRoute("/home", undefined, { clearStack: true }),
-    open: (path) => void openRoute(path),
-  };
-}
 
 function Tabs({ state }: { state: _LoginPageState }) {
   const login = tr("Login");

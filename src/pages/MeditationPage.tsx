@@ -5,7 +5,7 @@ import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
 import { keepTraining, sendKeptTraining } from "../network/trainingUpload";
 import { createAudioPlayer } from "../platform/audioPlayer";
 import { EasyLoading } from "../platform/loading";
-import { useBackGuard, useRoute } from "../platform/NavigatorView";
+import { useBlockBackNavigation, useRoute } from "../platform/NavigatorView";
 import { lookup, useNotifier } from "../platform/provider";
 import { screenScale } from "../platform/screen";
 import { systemTimers } from "../platform/timers";
@@ -75,11 +75,6 @@ function pageDeps(page: () => ReturnType<typeof useRoute>): MeditationPageDeps {
     keep: (userId, map) => keepTraining(userId, map, Date.now()),
     page,
   };
-}
-
-/** `blockBackNavigation`: the system back key and gesture do nothing on this page. */
-function useBlockBackNavigation(): void {
-  useBackGuard(() => true);
 }
 
 function TopButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {

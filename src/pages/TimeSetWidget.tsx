@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "./PlaceholderPage";
-
-export default function TimeSetWidget() {
-  return <PlaceholderPage name="TimeSetWidget" />;
-}
+export { default } from "../views/TimeSetWidget";

@@ -42,6 +42,12 @@ export function useBackGuard(refuse: () => boolean): void {
   }, [route]);
 }
 
+/** `blockBackNavigation`: the page refuses every back request (system back key and gesture) and is left
+ * only through its own controls. */
+export function useBlockBackNavigation(): void {
+  useBackGuard(() => true);
+}
+
 const builderClass = {
   fade: "tw-enter-fade",
   fadeLinear: "tw-enter-fade-linear",

@@ -123,15 +123,18 @@ declare global {
   }
 }
 
-/** Development tools: records each hand-off on `window.__urlLaunches` before it goes on. */
-function recording(inner: UrlLauncher): UrlLauncher {
+/** Development tools: records each hand-off on `window.__urlLaunches`. Web pages still open; other
+ * schemes are only recorded in a browser, which cannot open a payment app and would keep a navigation to
+ * an unknown scheme pending on the page. */
+function recording(inner: UrlLauncher, native: boolean): UrlLauncher {
   return {
     canLaunch: (url) => inner.canLaunch(url),
     async launch(url) {
-      if (routeOf(url)) {
-        window.__urlLaunches ??= [];
-        window.__urlLaunches.push(url);
-      }
+      const r = routeOf(url);
+      if (!r) return false;
+      window.__urlLaunches ??= [];
+      window.__urlLaunches.push(url);
+      if (r.route === "system" && !native) return true;
       return inner.launch(url);
     },
   };
@@ -141,8 +144,9 @@ let current: UrlLauncher | undefined;
 
 export function urlLauncher(): UrlLauncher {
   if (!current) {
-    const base = Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
-    current = settings.devTools && typeof window !== "undefined" ? recording(base) : base;
+    const native = Capacitor.isNativePlatform();
+    const base = native ? nativeUrlLauncher : webUrlLauncher;
+    current = settings.devTools && typeof window !== "undefined" ? recording(base, native) : base;
   }
   return current;
 }

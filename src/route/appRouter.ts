@@ -146,3 +146,8 @@ export function openRoute<T = unknown>(
   if (!installed) throw new Error(`no route table to open ${path}`);
   return installed.navigateTo<T>(buildRoutePath(path, params), opts);
 }
+
+/** `popCurrentRoute`: closes the current page through the app's router (back and close icons). */
+export function popCurrentRoute(value?: unknown): boolean {
+  return installed?.pop(value) ?? false;
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from "react";
+import { useBlockBackNavigation } from "../platform/NavigatorView";
+import { popCurrentRoute } from "../route/appRouter";
+import { getImgPath } from "../utils/imagePath";
+import { PickerWheel } from "./PickerWheel";
+import "./PickerPage.css";
+
+/** The layout both pickers share: back icon, optional top row, title, the selected entry, the wheel and
+ * the confirm button over the full-screen background. The system back does nothing; the back icon closes
+ * the page without writing anything. */
+export function PickerPage({
+  testId,
+  title,
+  entries,
+  selected,
+  initial,
+  onSelected,
+  onConfirm,
+  top,
+}: {
+  testId: string;
+  title: string;
+  entries: readonly string[];
+  selected: number;
+  initial: number;
+  onSelected: (i: number) => void;
+  onConfirm: () => void;
+  top?: ReactNode;
+}) {
+  useBlockBackNavigation();
+  return (
+    <div
+      className="tw-picker"
+      data-testid={testId}
+      style={{ backgroundImage: `url(${getImgPath("bg_userIn")})` }}
+    >
+      <div className="tw-picker-bar">
+        <button type="button" aria-label="back" onClick={() => popCurrentRoute()}>
+          <img src={getImgPath("back_white")} alt="" />
+        </button>
+      </div>
+      <div className="tw-picker-content">
+        {top}
+        <div className="tw-picker-title">{title}</div>
+        <div className="tw-picker-selected" data-testid="picker-selected">
+          {entries[selected] ?? ""}
+        </div>
+        <div className="tw-picker-wheel">
+          <PickerWheel
+            entries={entries}
+            initial={initial}
+            height={200}
+            label={title}
+            onSelected={onSelected}
+          />
+        </div>
+        <button type="button" className="tw-picker-confirm" aria-label="confirm" onClick={onConfirm}>
+          <img src={getImgPath("icon1")} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
