@@ -105,7 +105,8 @@ async function measure(name: string, open: (page: Page) => Promise<void>): Promi
     await open(page);
     await setRawRate(page, rawRate);
     // Hides elements for a run (BENCH_HIDE="selector, ..."), to see what each part costs.
-    if (process.env.BENCH_HIDE) await page.addStyleTag({ content: `${process.env.BENCH_HIDE} { display: none !important; }` });
+    if (process.env.BENCH_HIDE)
+      await page.addStyleTag({ content: `${process.env.BENCH_HIDE} { display: none !important; }` });
     await page.waitForTimeout(1000);
 
     const cdp = await context.newCDPSession(page);

@@ -42,7 +42,12 @@ describe("MeditationTipsWidget", () => {
     Element.prototype.animate = animate as unknown as Element["animate"];
     const c = new AnimationController(2500, systemTimers);
     render(
-      <MeditationTipsWidget controller={c} bottom={tween(200, 240, "ease")} opacity={tween(0, 1)} text="Hint" />,
+      <MeditationTipsWidget
+        controller={c}
+        bottom={tween(200, 240, "ease")}
+        opacity={tween(0, 1)}
+        text="Hint"
+      />,
     );
     const el = screen.getByText("Hint");
     expect(el.style.transform).toContain("calc(0 ");
