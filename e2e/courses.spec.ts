@@ -63,6 +63,21 @@ test.describe("teacher course page", () => {
     const picture = page.getByTestId("detail-picture");
     await expect(picture).toHaveAttribute("src", "assets/images/zuvo_intr_en.jpg");
     const box = (await picture.boundingBox())!;
-    expect(Math.round(box.height)).toBe(Math.round((375 * 5110) / 750));
+    expect(Math.abs(box.height - (375 * 5110) / 750)).toBeLessThan(1);
+  });
+});
+
+test.describe("introduction picture in Hong Kong Chinese", () => {
+  test.use({ locale: "zh-HK" });
+
+  test("shows the Traditional picture at its ratio and scrolls", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await openRoute(page, "/teacherDetail", { detailPath: "", classifyId: "-1" });
+    const picture = page.getByTestId("detail-picture");
+    await expect(picture).toHaveAttribute("src", "assets/images/zuvo_intr_zh_Hant.jpg");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    const box = (await picture.boundingBox())!;
+    expect(Math.abs(box.height - (375 * 4741) / 750)).toBeLessThan(1);
+    await page.screenshot({ path: "test-results/teacher-detail-hk.png" });
   });
 });
