@@ -63,12 +63,22 @@ test.describe("Happiness course page", () => {
     });
     expect(await storedDocuments(page)).toEqual([map.filePath1, map.filePath2]);
 
-    // Stored lessons open at once without a network.
-    await page.goBack();
+    // Stored lessons open at once and play without a network (the page itself loads while online).
+    await page.clock.install();
+    await page.goto("/");
+    await page.getByTestId("home-row").first().getByRole("button", { name: "Start" }).click();
     await expect(tiles(page)).toHaveCount(8);
     await context.setOffline(true);
     await tiles(page).nth(0).click();
     expect(JSON.parse((await expectTopRoute(page, "/meditation")).dataMap!)).toEqual(map);
+    await page.clock.runFor(5100);
+    const handler = () => page.evaluate(() => window.__audio?.players().find((p) => p.label === "handler"));
+    await expect
+      .poll(async () => {
+        const h = await handler();
+        return [h?.sources.slice(0, 2), h?.playing];
+      })
+      .toEqual([[map.filePath1, map.filePath2], true]);
     await context.setOffline(false);
   });
 

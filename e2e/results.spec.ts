@@ -225,3 +225,42 @@ test.describe("report pages", () => {
     });
   });
 });
+
+test.describe("from a training to its result", () => {
+  /** Free meditation from the home list, ended after 70 s of Playwright's clock. */
+  async function trainAndEnd(page: Page, scenario = "goodContact") {
+    await page.goto("/");
+    await page.waitForFunction(() => window.__headband !== undefined);
+    await page.evaluate((s) => window.__headband!.setScenario(s as "goodContact"), scenario);
+    await page.waitForLoadState("networkidle");
+    await expect.poll(() => page.getByTestId("home-row").count()).toBeGreaterThan(2);
+    await page
+      .locator('[data-testid=home-row][data-classify-id="-2"]')
+      .getByRole("button", { name: "Start" })
+      .click();
+    await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
+    await page.clock.runFor(5100);
+    await expect(page.getByTestId("meditation-clock")).toBeVisible();
+    await page.clock.runFor(70_000);
+    await page.getByRole("button", { name: "end training" }).click();
+  }
+
+  test("with the headband in good contact the training ends on its report", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await page.clock.install();
+    await trainAndEnd(page);
+    await expect(page.getByTestId("page-DataCharts")).toBeVisible();
+    await expect(report(page).getByRole("heading", { name: "Free meditation" })).toBeVisible();
+    await expect(report(page).locator(".plot canvas")).toHaveCount(2);
+    await expect(page.getByTestId("page-MeditationPage")).toHaveCount(0);
+  });
+
+  test("without the headband the training ends on the local result", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!, { user_nickName: "Ode" });
+    await page.clock.install();
+    await trainAndEnd(page, "noSignal");
+    await expect(page.getByTestId("page-LocalDataCharts")).toBeVisible();
+    await expect(page.getByTestId("local-name")).toHaveText("Ode");
+    await expect(page.getByTestId("local-length")).toHaveText(/^1\.\d minute$/);
+  });
+});

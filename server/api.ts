@@ -246,13 +246,26 @@ export function bool(body: Body, key: string): boolean {
   return v;
 }
 
-/** A text of decimal numbers joined with "," (the empty text for none). */
-export function numberList(body: Body, key: string, integers: boolean, max = 2_000_000): string {
+const INT_LIST = /^-?\d{1,12}(?:,-?\d{1,12})*$/;
+const DECIMAL_LIST = /^-?\d{1,12}(?:\.\d{1,12})?(?:,-?\d{1,12}(?:\.\d{1,12})?)*$/;
+
+/** A text of decimal numbers joined with "," (the empty text for none), of at most `maxEntries` numbers. */
+export function numberList(
+  body: Body,
+  key: string,
+  integers: boolean,
+  max = 2_000_000,
+  maxEntries = Number.POSITIVE_INFINITY,
+): string {
   const v = text(body, key, max);
-  const item = integers ? /^-?\d{1,12}$/ : /^-?\d{1,12}(\.\d{1,12})?$/;
-  if (v !== "" && !v.split(",").every((p) => item.test(p))) {
+  if (v === "") return v;
+  // One pass over the whole text: a series may hold hundreds of thousands of numbers.
+  if (!(integers ? INT_LIST : DECIMAL_LIST).test(v)) {
     throw new Refusal("badRequest", `"${key}" must be numbers joined with ","`);
   }
+  let entries = 1;
+  for (let i = v.indexOf(","); i !== -1; i = v.indexOf(",", i + 1)) entries++;
+  if (entries > maxEntries) throw new Refusal("badRequest", `"${key}" has too many values`);
   return v;
 }
 

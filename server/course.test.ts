@@ -1,6 +1,10 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relaxShares } from "./courseRoutes";
+import { openDb } from "./db";
 import { versionOfferHeader } from "./homeRoutes";
 import { client, type Json } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
@@ -371,6 +375,53 @@ describe("trainings and the month history", () => {
     expect(rows("trainings")).toHaveLength(before);
   });
 
+  it("answers a re-sent training with the stored one's key and stores it once; a replay is refused", async () => {
+    const map = trainingMap({ countTime: 777, trainScore: 1.5 });
+    const first = await upload(map);
+    const before = rows("trainings").length;
+    t += 3600_000;
+    // The same fields signed anew, as after a lost answer.
+    const again = await upload(map);
+    expect(again.body).toEqual({ code: 0, msg: "ok", trainIdKey: first.body.trainIdKey });
+    expect(rows("trainings")).toHaveLength(before);
+    // The very same signed fields a second time are a replay.
+    const body = { ...api.signed(token), appType: "tw", appVersion: "1.0.0", ...map };
+    expect((await api.post("v3/addtrainingresult", body)).body.code).toBe(0);
+    expect((await api.post("v3/addtrainingresult", body)).body.code).toBe(10006);
+    // Any other field makes it another training, and so does the same training a day later.
+    expect((await upload({ ...map, trainScore: 1.6 })).body.trainIdKey).not.toBe(first.body.trainIdKey);
+    t += 24 * 3600_000;
+    expect((await upload(map)).body.trainIdKey).not.toBe(first.body.trainIdKey);
+    expect(rows("trainings")).toHaveLength(before + 2);
+  });
+
+  it("bounds each series to the longest training and draws a long one's report from a summary", async () => {
+    const hours = 8 * 3600;
+    const series = (n: number, f: (i: number) => number) =>
+      Array.from({ length: n }, (_, i) => f(i)).join(",");
+    const med = series(2 * hours, (i) => (i % 100) + 1);
+    const long = trainingMap({ countTime: hours, att: med, med, baseTime: series(2 * hours, (i) => i + 1) });
+    const r = await upload(long);
+    expect(r.body.code).toBe(0);
+    const html = await (await fetch(`${s.origin}/view/report?trainKey=${r.body.trainIdKey}`)).text();
+    expect(html.length).toBeLessThan(200_000);
+    const data = JSON.parse(/id="report-data">([^<]*)</.exec(html)![1]) as Record<string, number[]>;
+    expect(data.baseTime.length).toBeLessThanOrEqual(3600);
+    expect(data.baseTime.length).toBeGreaterThan(3500);
+    expect([data.att.length, data.med.length]).toEqual([data.baseTime.length, data.baseTime.length]);
+    expect(html).toMatch(/Average relaxation<\/span><strong>51</);
+
+    const before = rows("trainings").length;
+    for (const over of [
+      { countTime: hours + 1 },
+      { med: `${med},1` },
+      { x: series(12 * hours + 1, () => 1) },
+    ]) {
+      expect((await upload({ ...long, ...over })).body.code).toBe(10001);
+    }
+    expect(rows("trainings")).toHaveLength(before);
+  });
+
   it("refuses a broken signature with 40001", async () => {
     const before = rows("trainings").length;
     const body: Json = { ...api.signed(token), appType: "tw", appVersion: "1.0.0", ...trainingMap() };
@@ -410,5 +461,40 @@ describe("web pages", () => {
       headers: { "Accept-Language": "zh-TW,zh;q=0.9" },
     });
     expect(await r.text()).toContain("訓練報告");
+  });
+});
+
+describe("trainings stored by an earlier server", () => {
+  it("get the new columns, and their report is summarised from the stored body on first view", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tw-db-"));
+    const file = join(dir, "old.sqlite");
+    const old = new Database(file);
+    old.exec(`CREATE TABLE trainings (id INTEGER PRIMARY KEY AUTOINCREMENT, account_id INTEGER NOT NULL,
+      train_key TEXT NOT NULL UNIQUE, add_date INTEGER NOT NULL, count_time INTEGER NOT NULL, lesson_index INTEGER,
+      teacher_id INTEGER, train_score REAL NOT NULL, middle INTEGER NOT NULL, high INTEGER NOT NULL,
+      has_report INTEGER NOT NULL, app_type TEXT NOT NULL, app_version TEXT NOT NULL, body TEXT NOT NULL)`);
+    old.close();
+    const db = openDb(file);
+    const cols = (
+      db.prepare("SELECT name FROM pragma_table_info('trainings')").all() as { name: string }[]
+    ).map((c) => c.name);
+    expect(cols).toEqual(expect.arrayContaining(["body_hash", "summary"]));
+    db.close();
+    rmSync(dir, { recursive: true });
+
+    const key = (await upload(trainingMap({ trainScore: 9 }))).body.trainIdKey as string;
+    s.db.prepare("UPDATE trainings SET summary = NULL WHERE train_key = ?").run(key);
+    const html = await (await fetch(`${s.origin}/view/report?trainKey=${key}`)).text();
+    expect(html).toMatch(/Average relaxation<\/span><strong>72</);
+    const row = s.db.prepare("SELECT summary FROM trainings WHERE train_key = ?").get(key) as {
+      summary: string;
+    };
+    expect(JSON.parse(row.summary)).toEqual({
+      att: 55,
+      med: 72,
+      chart: { baseTime: [1, 2, 3, 4], att: [40, 50, 60, 70], med: [50, 65, 82, 90] },
+      fatigueBefore: 0,
+      fatigueAfter: 0,
+    });
   });
 });

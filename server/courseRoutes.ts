@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import {
   type Body,
@@ -17,6 +18,7 @@ import {
   type ServerEnv,
   text,
 } from "./api";
+import { trainingSummary } from "./report";
 import { newKey } from "./security";
 
 /** The training-result map as the app builds it, in its order ("classifyId" is removed before sending). */
@@ -52,6 +54,24 @@ export const TRAINING_KEYS = [
 ] as const;
 
 const INT_SERIES = TRAINING_KEYS.slice(3, 22).filter((k) => k !== "foreheadTemperature");
+
+/**
+ * The longest training taken: the fixed lengths end at 60 minutes and an "Unlimited" training runs until
+ * the user stops it, so this allows a whole night.
+ */
+export const MAX_TRAINING_S = 8 * 3600;
+
+/** Entries a series may have per second of the longest training: the headband sends one mind event a
+ * second (each with a few RR intervals) and about ten motion events; the factors leave room for bursts. */
+const SERIES_RATE: Record<string, number> = { RR: 4, RRTime: 4, x: 12, y: 12, z: 12, gyroscopeTime: 12 };
+const MIND_RATE = 2;
+/** The longest entry: a sign, twelve digits (and a fraction for the temperature). */
+const ENTRY_CHARS = 26;
+export const seriesMaxEntries = (key: string): number => MAX_TRAINING_S * (SERIES_RATE[key] ?? MIND_RATE);
+/** The upload's body limit follows from the series bounds. */
+const TRAINING_BODY_LIMIT =
+  [...INT_SERIES, "foreheadTemperature"].reduce((n, k) => n + seriesMaxEntries(k) * (ENTRY_CHARS + 1), 0) +
+  64 * 1024;
 
 export const PROGRESS_KEYS = [
   "allDays",
@@ -266,9 +286,16 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       const appVersion = text(body, "appVersion", 40);
       bool(body, "haveWornHalvora");
       int(body, "blueType", 0, 100);
-      const countTime = int(body, "countTime", 0, 7 * 86400);
-      for (const k of INT_SERIES) numberList(body, k, true, 4_000_000);
-      numberList(body, "foreheadTemperature", false, 4_000_000);
+      const countTime = int(body, "countTime", 0, MAX_TRAINING_S);
+      for (const k of INT_SERIES)
+        numberList(body, k, true, seriesMaxEntries(k) * ENTRY_CHARS, seriesMaxEntries(k));
+      numberList(
+        body,
+        "foreheadTemperature",
+        false,
+        seriesMaxEntries("foreheadTemperature") * ENTRY_CHARS,
+        seriesMaxEntries("foreheadTemperature"),
+      );
       text(body, "firmwareVersion", 100);
       const lessonIndex = intOrNull(body, "meditationLessonIndex");
       int(body, "trainBeforeFatigueScore", 0, 1e6);
@@ -277,30 +304,46 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       const teacherId = intOrNull(body, "teacherId");
       const med = body.med as string;
       const { middle, high } = relaxShares(med);
-      const key = newKey();
       const map: Body = {};
       for (const k of TRAINING_KEYS) map[k] = body[k];
-      db.prepare(
-        `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
-           middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        key,
-        nowS(),
-        countTime,
-        lessonIndex,
-        teacherId,
-        trainScore,
-        middle,
-        high,
-        med === "" ? 0 : 1,
-        appType,
-        appVersion,
-        JSON.stringify(map),
-      );
-      return c.json(okBody(langOf(c), { trainIdKey: key }));
+      const stored = JSON.stringify(map);
+      // Everything but the signed fields: a re-send after a lost answer carries the same.
+      const bodyHash = createHash("sha256").update(`${appType}\n${appVersion}\n${stored}`).digest("hex");
+      // The look-up and the insert run without a pause between them, so a re-send racing its original is
+      // still told apart.
+      {
+        const earlier = db
+          .prepare(
+            "SELECT train_key FROM trainings WHERE account_id = ? AND body_hash = ? AND add_date >= ? ORDER BY id DESC LIMIT 1",
+          )
+          .get(id, bodyHash, nowS() - 24 * 3600) as { train_key: string } | undefined;
+        if (earlier) return c.json(okBody(langOf(c), { trainIdKey: earlier.train_key }));
+        const key = newKey();
+        db.prepare(
+          `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+             middle, high, has_report, app_type, app_version, body, body_hash, summary)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          key,
+          nowS(),
+          countTime,
+          lessonIndex,
+          teacherId,
+          trainScore,
+          middle,
+          high,
+          med === "" ? 0 : 1,
+          appType,
+          appVersion,
+          stored,
+          bodyHash,
+          JSON.stringify(trainingSummary(map)),
+        );
+        return c.json(okBody(langOf(c), { trainIdKey: key }));
+      }
     },
-    32 * 1024 * 1024,
+    TRAINING_BODY_LIMIT,
   );
 
   /**

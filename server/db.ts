@@ -26,6 +26,16 @@ function applySchema(db: Db): void {
   }[];
   if (sessionColumns.length && !sessionColumns.some((c) => c.name === "token_hash"))
     db.exec("DROP TABLE sessions");
+  // Trainings stored before uploads were told apart by their fields, and before the report kept its own
+  // summary, get the two columns empty (the report page then reads the stored body once).
+  const trainingColumns = db.prepare("SELECT name FROM pragma_table_info('trainings')").all() as {
+    name: string;
+  }[];
+  if (trainingColumns.length) {
+    for (const col of ["body_hash", "summary"])
+      if (!trainingColumns.some((c) => c.name === col))
+        db.exec(`ALTER TABLE trainings ADD COLUMN ${col} TEXT`);
+  }
   db.exec(`
   CREATE TABLE IF NOT EXISTS accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -135,9 +145,13 @@ function applySchema(db: Db): void {
     has_report INTEGER NOT NULL,
     app_type TEXT NOT NULL,
     app_version TEXT NOT NULL,
-    body TEXT NOT NULL
+    body TEXT NOT NULL,
+    body_hash TEXT,
+    summary TEXT
   );
   CREATE INDEX IF NOT EXISTS trainings_by_date ON trainings (account_id, add_date);
+  CREATE INDEX IF NOT EXISTS trainings_by_body ON trainings (account_id, body_hash);
+  CREATE INDEX IF NOT EXISTS codes_by_address ON codes (destination, created_at);
   CREATE TABLE IF NOT EXISTS app_versions (
     system_type TEXT PRIMARY KEY,
     version TEXT NOT NULL,

@@ -1,12 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { createApp } from "./app";
 import { openDb } from "./db";
 import { limitsFromEnv } from "./limits";
 import { fieldKeyFromEnv } from "./security";
 import { seed } from "./seed";
+import { staticFiles } from "./staticFiles";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -26,9 +26,13 @@ const app = createApp({
   wechat: { appId: process.env.WECHAT_APP_ID, appSecret: process.env.WECHAT_APP_SECRET },
 });
 
-// The built app, from the same origin as the API.
-app.use("/*", serveStatic({ root: "./dist" }));
-app.get("*", serveStatic({ path: "./dist/index.html" }));
+// The built app, from the same origin as the API, compressed once here.
+const serveApp = staticFiles("./dist");
+app.use("*", async (c, next) => {
+  const res = serveApp(c);
+  if (res) return res;
+  await next();
+});
 
 serve({ fetch: app.fetch, port, hostname: host }, () => {
   console.log(`Tarnwell is running at ${origin}/`);

@@ -4,6 +4,9 @@ import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import { pick, type ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { type TrainingSummary, trainingSummary } from "./report";
+
+export { numbers } from "./report";
 
 /** The training report that the app shows in its report pages, and the page explaining its values. The
  * charts are drawn in the viewer by `assets/report/report.js` with uPlot, both served from here; the
@@ -116,13 +119,14 @@ export const SUPPORT_PHONE = "tel:+864000000000";
 export const SUPPORT_MAIL = "mailto:support@tarnwell.example";
 
 interface TrainingRow {
+  id: number;
   add_date: number;
   count_time: number;
   lesson_index: number | null;
   train_score: number;
   middle: number;
   high: number;
-  body: string;
+  summary: string | null;
   lesson_name: string | null;
 }
 
@@ -137,19 +141,6 @@ export interface ReportData {
   med: number[];
   labels: { att: string; med: string; minutes: string };
 }
-
-/** A comma-joined list of numbers; pieces that are not finite numbers are dropped. */
-export function numbers(csv: unknown): number[] {
-  if (typeof csv !== "string" || csv === "") return [];
-  const out: number[] = [];
-  for (const piece of csv.split(",")) {
-    const n = Number(piece);
-    if (piece.trim() !== "" && Number.isFinite(n)) out.push(n);
-  }
-  return out;
-}
-
-const mean = (v: number[]): number => (v.length ? Math.round(v.reduce((a, b) => a + b, 0) / v.length) : 0);
 
 /** JSON inside a script element: "<", ">" and "&" are escaped, so no value can close the element. */
 export function jsonBlock(value: unknown): string {
@@ -184,11 +175,19 @@ export function reportPages(pages: Hono, env: ServerEnv): void {
   const findTraining = (key: string) =>
     env.db
       .prepare(
-        `SELECT t.add_date, t.count_time, t.lesson_index, t.train_score, t.middle, t.high, t.body,
+        `SELECT t.id, t.add_date, t.count_time, t.lesson_index, t.train_score, t.middle, t.high, t.summary,
            l.name AS lesson_name
          FROM trainings t LEFT JOIN lessons l ON l.id = t.lesson_index WHERE t.train_key = ?`,
       )
       .get(key) as TrainingRow | undefined;
+
+  /** A training stored before summaries were kept: worked out from its body once, then stored. */
+  const summarise = (id: number): TrainingSummary => {
+    const { body } = env.db.prepare("SELECT body FROM trainings WHERE id = ?").get(id) as { body: string };
+    const summary = trainingSummary(JSON.parse(body) as Record<string, unknown>);
+    env.db.prepare("UPDATE trainings SET summary = ? WHERE id = ?").run(JSON.stringify(summary), id);
+    return summary;
+  };
 
   const notFound = (c: Context, lang: PageLang) => {
     const t = texts[lang];
@@ -201,15 +200,14 @@ export function reportPages(pages: Hono, env: ServerEnv): void {
     const key = c.req.query("trainKey") ?? "";
     const row = findTraining(key);
     if (!row) return notFound(c, lang);
-    const map = JSON.parse(row.body) as Record<string, unknown>;
-    const att = numbers(map.att);
-    const med = numbers(map.med);
-    const baseTime = numbers(map.baseTime);
+    // The series themselves are not read: the summary stored with the training holds what the page shows.
+    const summary = row.summary ? (JSON.parse(row.summary) as TrainingSummary) : summarise(row.id);
+    const { att, med, baseTime } = summary.chart;
     const title = lessonTitle(row, lang);
     const line = (label: string, value: string, id?: string) =>
       `<div class="row"><span>${esc(label)}</span><strong${id ? ` id="${id}"` : ""}>${esc(value)}</strong></div>`;
     const utc = new Date(row.add_date * 1000).toISOString().slice(0, 16).replace("T", " ");
-    const fatigue = (k: string) => (typeof map[k] === "number" ? String(map[k]) : "-");
+    const fatigue = (v: number | null) => (v === null ? "-" : String(v));
     const data: ReportData = {
       lang,
       addDate: row.add_date,
@@ -222,7 +220,7 @@ export function reportPages(pages: Hono, env: ServerEnv): void {
     const charts =
       med.length === 0
         ? `<div class="card"><p>${esc(t.noData)}</p></div>`
-        : `<div class="card">${line(t.focus, String(mean(att)))}${line(t.relax, String(mean(med)))}
+        : `<div class="card">${line(t.focus, String(summary.att))}${line(t.relax, String(summary.med))}
 ${line(t.middle, `${row.middle}%`)}${line(t.deep, `${row.high}%`)}</div>
 <section class="card chart" aria-label="${esc(t.attChart)}"><h2>${esc(t.attChart)}<output id="att-readout"></output></h2><div id="att-chart" class="plot"></div></section>
 <section class="card chart" aria-label="${esc(t.medChart)}"><h2>${esc(t.medChart)}<output id="med-readout"></output></h2><div id="med-chart" class="plot"></div></section>`;
@@ -230,7 +228,7 @@ ${line(t.middle, `${row.middle}%`)}${line(t.deep, `${row.high}%`)}</div>
 <p class="kicker">${esc(t.report)}</p>
 <h1>${esc(title)}</h1>
 <div class="card">${line(t.date, `${utc} UTC`, "report-date")}${line(t.length, lengthText(row.count_time, lang))}
-${line(t.score, String(row.train_score))}${line(t.fatigueBefore, fatigue("trainBeforeFatigueScore"))}${line(t.fatigueAfter, fatigue("trainAfterFatigueScore"))}</div>
+${line(t.score, String(row.train_score))}${line(t.fatigueBefore, fatigue(summary.fatigueBefore))}${line(t.fatigueAfter, fatigue(summary.fatigueAfter))}</div>
 ${charts}
 <p class="links"><a href="/view/report/about?trainKey=${esc(q)}">${esc(t.about)}</a></p>
 <div class="card support"><h2>${esc(t.support)}</h2>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MyApp, resetFirstPagesForTest } from "./MyApp";
+import { firstPageLoaded, MyApp, prefetchFirstPage, resetFirstPagesForTest } from "./MyApp";
 import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
@@ -48,7 +48,7 @@ vi.mock("./pages/ForgotPasswordPage", () => ({
 
 let store: ReturnType<typeof memoryStore>;
 
-function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
+function start(stored: Record<string, string> = {}, platform?: KeyValueStore, freshPages = true) {
   resetProvidersForTest();
   registerProvider(UserInfo, () => new UserInfo());
   registerProvider(FirstSetting, () => new FirstSetting());
@@ -60,7 +60,7 @@ function start(stored: Record<string, string> = {}, platform?: KeyValueStore) {
   AppStringManager.loader = async () => "{}";
   navigator.resetForTest();
   RouterManager.resetForTest();
-  resetFirstPagesForTest();
+  if (freshPages) resetFirstPagesForTest();
   return render(<MyApp />);
 }
 
@@ -139,5 +139,32 @@ describe("the root page", () => {
     await shows("ForgotPasswordPage");
     expect(screen.getByTestId("page-LoginPage")).toBeInTheDocument();
     expect(RouterManager.router.currentPath).toBe("/forgot");
+  });
+});
+
+describe("the first page's head start", () => {
+  it("started with the entry, as main does, still leads to the first page", async () => {
+    const starts: Record<string, string>[] = [{}, { isAgreeAgreement: "true", isShowGuide: "true" }];
+    for (const stored of starts) {
+      setPlatformStore(memoryStore(stored));
+      resetFirstPagesForTest();
+      void prefetchFirstPage();
+      const { unmount } = start(stored, undefined, false);
+      await shows(Object.keys(stored).length ? "LoginPage" : "DataAndPrivacy");
+      unmount();
+    }
+  });
+
+  it.each([
+    [{}, "consent"],
+    [{ isAgreeAgreement: "true" }, "guide"],
+    [{ isAgreeAgreement: "true", isShowGuide: "true" }, "login"],
+    [{ isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' }, "home"],
+  ] as const)("with %j stored loads the code of %s alone", async (stored, page) => {
+    resetFirstPagesForTest();
+    setPlatformStore(memoryStore(stored));
+    await prefetchFirstPage();
+    const loaded = (["consent", "guide", "home", "login"] as const).filter(firstPageLoaded);
+    expect(loaded).toEqual([page]);
   });
 });

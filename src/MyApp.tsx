@@ -15,7 +15,7 @@ import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
 import { RouterManager } from "./route/RouterManager";
-import { SpUtil, storedBool } from "./utils/SpUtil";
+import { SpUtil, storedBool, storedString } from "./utils/SpUtil";
 
 // The first pages load on demand too: a returning user never needs the consent page or the guide.
 type PageChoice = Exclude<FirstPage, "splash">;
@@ -51,6 +51,26 @@ export function loadFirstPage(choice: PageChoice): Promise<void> {
   }
   return p;
 }
+
+/** Starts loading the code of the page the root will choose first, from the stored flags, before the root
+ * runs (the entry calls it at once), so the first page does not wait on a chain of loads. */
+export async function prefetchFirstPage(): Promise<void> {
+  try {
+    const all = await platformStore().loadAll();
+    const flags: RootFlags = {
+      ...initialFlags,
+      stringsLoaded: true,
+      agreementAccepted: storedBool(all, "isAgreeAgreement"),
+      guideShown: storedBool(all, "isShowGuide"),
+    };
+    const choice = chooseFirstPage(flags, () => storedString(all, "user_token") !== "");
+    if (choice !== "splash") await loadFirstPage(choice);
+  } catch {
+    // Only a head start: the root loads what it chooses in any case.
+  }
+}
+
+export const firstPageLoaded = (choice: PageChoice): boolean => loadedPages.has(choice);
 
 /** Tests only: forget the loaded pages, so a test can watch a page load. */
 export function resetFirstPagesForTest(): void {
@@ -214,7 +234,12 @@ export function MyApp() {
     if (current !== shown) setShown(current);
   }, [current, shown]);
   useEffect(() => {
-    if (choice === "splash" || loadedPages.has(choice)) return;
+    if (choice === "splash") return;
+    // The code may have arrived between the render and now (the entry fetches it ahead).
+    if (loadedPages.has(choice)) {
+      setShown(choice);
+      return;
+    }
     let live = true;
     loadFirstPage(choice).then(
       () => {

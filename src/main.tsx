@@ -1,13 +1,20 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./MyApp";
+import { MyApp, prefetchFirstPage } from "./MyApp";
+import { prefetchStringTable } from "./models/AppStringManager";
 import { MyAudioHandler } from "./models/music/MyAudioHandler";
 import { audioServiceConfig, startAudioService } from "./platform/audioService";
 import { runGuarded, setCrashSecrets } from "./platform/crashReporter";
+import { preferredLocaleTag } from "./platform/locale";
 import { registerProviders } from "./providers";
 import { takeDevEntryFromLocation } from "./route/devEntry";
 import { SpUtil } from "./utils/SpUtil";
 import "./styles.css";
+
+// The string table and the first page's code start loading with the entry script, not after the root's
+// first render.
+prefetchStringTable(preferredLocaleTag());
+void prefetchFirstPage();
 
 async function main(): Promise<void> {
   // 1. Date formatting uses the platform's Intl data for every locale, which needs no initialisation.

@@ -6,6 +6,7 @@ import {
   localeCodes,
   localeResolved,
   parseLocaleTag,
+  prefetchStringTable,
   resetLocaleCodesForTest,
   stringTableAsset,
   tr,
@@ -13,6 +14,7 @@ import {
 import { FirstSetting } from "./FirstSetting";
 
 const resolve = (tag: string) => localeResolved(parseLocaleTag(tag));
+const fetchingLoader = AppStringManager.loader;
 
 beforeEach(() => {
   resetLocaleCodesForTest();
@@ -151,6 +153,31 @@ describe("the locale callback", () => {
       expect(reports[0]).toBe("offline");
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe("the early fetch", () => {
+  it("starts the device locale's table at once, and the loader takes it over instead of fetching again", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal("document", { baseURI: "http://app.test/" });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: URL) => {
+        fetched.push(url.pathname);
+        return new Response('{"Loading":"載入中"}');
+      }),
+    );
+    try {
+      AppStringManager.loader = fetchingLoader;
+      prefetchStringTable("zh-TW");
+      expect(fetched).toEqual(["/assets/json/zh-Hant-TW.json"]);
+      resolve("zh-TW");
+      await vi.waitFor(() => expect(lookup(FirstSetting).stringsLoaded).toBe(true));
+      expect(tr("Loading")).toBe("載入中");
+      expect(fetched).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

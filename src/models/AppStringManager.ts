@@ -29,20 +29,43 @@ const zhTables: Record<string, string> = {
   "zh-MO": "assets/json/zh-Hant-HK.json",
 };
 
-/** The string-table asset for the current codes. */
-export function stringTableAsset(): string {
-  if (localeCodes.currentLanguageCode !== "zh") return "assets/json/en.json";
-  const key = localeCodes.currentCountryCode === undefined ? "zh" : `zh-${localeCodes.currentCountryCode}`;
+/** The string-table asset for the current codes (or for the given ones). */
+export function stringTableAsset(
+  languageCode = localeCodes.currentLanguageCode,
+  countryCode = localeCodes.currentCountryCode,
+): string {
+  if (languageCode !== "zh") return "assets/json/en.json";
+  const key = countryCode === undefined ? "zh" : `zh-${countryCode}`;
   return zhTables[key] ?? "assets/json/zh.json";
 }
 
 export type AssetLoader = (path: string) => Promise<string>;
 
-const fetchAsset: AssetLoader = async (path) => {
+const fetchText = async (path: string): Promise<string> => {
   const res = await fetch(new URL(path, document.baseURI));
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.text();
 };
+
+/** Tables asked for before the root runs; the loader takes such a fetch over once. */
+const early = new Map<string, Promise<string>>();
+
+const fetchAsset: AssetLoader = (path) => {
+  const started = early.get(path);
+  early.delete(path);
+  return started ?? fetchText(path);
+};
+
+/** Starts fetching the table of the device locale `tag` at once, alongside the entry script, so the root
+ * finds it under way. A failed early fetch is simply fetched again by the loader. */
+export function prefetchStringTable(tag: string | undefined): void {
+  const locale = tag ? parseLocaleTag(tag) : undefined;
+  const path = stringTableAsset(locale?.languageCode, locale?.countryCode);
+  if (early.has(path)) return;
+  const p = fetchText(path);
+  p.catch(() => {});
+  early.set(path, p);
+}
 
 function parseTable(text: string): Record<string, string> {
   const v: unknown = JSON.parse(text);

@@ -21,6 +21,13 @@ export function storedBool(all: Map<string, string>, key: string): boolean {
   return raw !== undefined && decode(raw) === true;
 }
 
+/** Reads a text straight from a loaded platform snapshot ("" when absent or not a text). */
+export function storedString(all: Map<string, string>, key: string): string {
+  const raw = all.get(key);
+  const v = raw === undefined ? undefined : decode(raw);
+  return typeof v === "string" ? v : "";
+}
+
 /** The app's one settings store. Reads are synchronous from an in-memory copy that every write updates at
  * once; the platform store is written behind it, one write after another so the last write wins there too.
  * Until opened, reads give defaults and writes are dropped. */

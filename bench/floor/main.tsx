@@ -1,0 +1,8 @@
+// The start-up benchmark's floor: React rendering one button, built and served like the app.
+import { createRoot } from "react-dom/client";
+
+createRoot(document.getElementById("root")!).render(
+  <button type="button" data-usable="">
+    Start
+  </button>,
+);

@@ -1,0 +1,120 @@
+// The training report of a stored 60-minute training (3,600 values a series) in Chromium at 375x667 with
+// a 4x CPU slow-down: ten cold loads, each timed from the end of the page's response to the first frame
+// with both charts drawn (the report script's "report-charts-drawn" mark), with the HTTP cache off. Prints
+// median and maximum, and the first paint of a page with the same styles and no script for comparison.
+// Run: npx tsx bench/report-charts.ts [loads]
+import { execSync } from "node:child_process";
+import { chromium } from "@playwright/test";
+import { client } from "../server/testClient";
+import { startTestServer } from "../server/testServer";
+
+const loads = Number(process.argv[2] ?? 10);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", {
+    encoding: "utf8",
+    shell: "/bin/sh",
+  }).trim();
+}
+
+const series = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
+
+async function main(): Promise<void> {
+  const server = await startTestServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    const api = client(server);
+    const token = await api.mailboxAccount("bench-report@example.com");
+    const ones = series(() => 1);
+    const r = await api.post("v3/addtrainingresult", {
+      ...api.signed(token),
+      appType: "tw",
+      appVersion: "1.0.0",
+      haveWornHalvora: true,
+      blueType: 4,
+      countTime: 3600,
+      att: series((i) => 1 + Math.round(49 + 30 * Math.sin(i / 97) + 15 * Math.sin(i / 13))),
+      med: series((i) => 1 + Math.round(49 + 30 * Math.cos(i / 131) + 15 * Math.sin(i / 17))),
+      heartRate: "",
+      baseTime: series((i) => i + 1),
+      RR: "",
+      RRTime: "",
+      foreheadTemperature: "",
+      delta: ones,
+      theta: ones,
+      lowAlpha: ones,
+      highAlpha: ones,
+      lowBeta: ones,
+      highBeta: ones,
+      lowGamma: ones,
+      middleGamma: ones,
+      x: "",
+      y: "",
+      z: "",
+      gyroscopeTime: "",
+      firmwareVersion: "2.1",
+      meditationLessonIndex: 0,
+      trainBeforeFatigueScore: 50,
+      trainAfterFatigueScore: 30,
+      trainScore: 0.5,
+      teacherId: 0,
+    });
+    const url = `${server.origin}/view/report?trainKey=${r.body.trainIdKey as string}`;
+
+    const times: number[] = [];
+    // One phone-sized tab with the HTTP cache (and with it the script code cache) switched off: every load
+    // fetches, parses and compiles the page, its styles and its scripts again.
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    for (let i = 0; i < loads; i++) {
+      await page.goto("about:blank");
+      await page.goto(url);
+      // A text expression: the bundler's helpers do not exist in the page.
+      const ms = (await page.evaluate(`(async () => {
+        const mark = () => performance.getEntriesByName("report-charts-drawn")[0];
+        while (!mark()) await new Promise((res) => setTimeout(res, 20));
+        const nav = performance.getEntriesByType("navigation")[0];
+        return mark().startTime - nav.responseEnd;
+      })()`)) as number;
+      times.push(ms);
+    }
+    // The floor on this machine: the first contentful paint of the report's explanation page, which has
+    // the same styles and no script or chart.
+    const floor: number[] = [];
+    const about = url.replace("/view/report?", "/view/report/about?");
+    for (let i = 0; i < loads; i++) {
+      await page.goto("about:blank");
+      await page.goto(about);
+      floor.push(
+        (await page.evaluate(`(async () => {
+          const paint = () => performance.getEntriesByName("first-contentful-paint")[0];
+          while (!paint()) await new Promise((res) => setTimeout(res, 20));
+          return paint().startTime - performance.getEntriesByType("navigation")[0].responseEnd;
+        })()`)) as number,
+      );
+    }
+    await context.close();
+    times.sort((a, b) => a - b);
+    const median = loads % 2 ? times[(loads - 1) / 2] : (times[loads / 2 - 1] + times[loads / 2]) / 2;
+    console.log(`report charts, 60-minute training (3,600 values a series), 375x667, 4x CPU slow-down`);
+    console.log(`cold loads: ${loads}`);
+    console.log(
+      `response end to both charts drawn: median ${median.toFixed(1)} ms, max ${times[loads - 1].toFixed(1)} ms`,
+    );
+    console.log(`all: ${times.map((t) => t.toFixed(1)).join(", ")}`);
+    floor.sort((a, b) => a - b);
+    console.log(
+      `floor (same styles, no script): first contentful paint median ${floor[Math.floor(loads / 2)].toFixed(1)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

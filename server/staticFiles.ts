@@ -1,0 +1,147 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { Context } from "hono";
+
+const TYPES: Record<string, string> = {
+  html: "text/html; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  mjs: "text/javascript; charset=utf-8",
+  css: "text/css; charset=utf-8",
+  json: "application/json; charset=utf-8",
+  svg: "image/svg+xml",
+  txt: "text/plain; charset=utf-8",
+  webmanifest: "application/manifest+json",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  webp: "image/webp",
+  gif: "image/gif",
+  ico: "image/x-icon",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  woff2: "font/woff2",
+};
+const COMPRESSIBLE = new Set(["html", "js", "mjs", "css", "json", "svg", "txt", "webmanifest"]);
+
+/** Hashed build output may be kept for a year; everything else (index.html, the string tables, the
+ * images under fixed names) is revalidated on each use. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
+interface StaticFile {
+  type: string;
+  etag: string;
+  cache: string;
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    // ".vite" holds the build manifest, which the app never asks for.
+    if (name.startsWith(".")) continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+/** The build's hashed files, as its manifest lists them (or, without one, by their name's hash). */
+function hashedFiles(root: string): (path: string) => boolean {
+  const manifest = join(root, ".vite", "manifest.json");
+  if (existsSync(manifest)) {
+    const entries = Object.values(JSON.parse(readFileSync(manifest, "utf8"))) as {
+      file: string;
+      css?: string[];
+      assets?: string[];
+    }[];
+    const set = new Set(entries.flatMap((e) => [e.file, ...(e.css ?? []), ...(e.assets ?? [])]));
+    return (p) => set.has(p);
+  }
+  return (p) => /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(p);
+}
+
+/** Chooses the coding by the request's Accept-Encoding among those at hand: brotli, then gzip. */
+export function chooseEncoding(
+  accept: string | undefined,
+  available: readonly ("br" | "gzip")[] = ["br", "gzip"],
+): "br" | "gzip" | undefined {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    q.set(name, qp ? Number(qp.slice(2)) || 0 : 1);
+  }
+  const ok = (name: string) => (q.get(name) ?? q.get("*") ?? 0) > 0;
+  return available.find(ok);
+}
+
+/**
+ * The built app from `root`, read and compressed once when the server starts (gzip and brotli), served with
+ * its ETag and cache lifetime. Unknown paths outside "/assets/" get index.html (the app's own routes).
+ */
+export function staticFiles(root: string): (c: Context) => Response | undefined {
+  const files = new Map<string, StaticFile>();
+  if (existsSync(root)) {
+    const isHashed = hashedFiles(root);
+    for (const file of walk(root)) {
+      const path = relative(root, file).split(sep).join("/");
+      const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+      const identity = readFileSync(file);
+      const f: StaticFile = {
+        type: TYPES[ext] ?? "application/octet-stream",
+        etag: `"${createHash("sha256").update(identity).digest("base64url").slice(0, 22)}"`,
+        cache: isHashed(path) ? IMMUTABLE : REVALIDATE,
+        identity,
+      };
+      if (COMPRESSIBLE.has(ext) && identity.length > 512) {
+        const gz = gzipSync(identity, { level: 9 });
+        const br = brotliCompressSync(identity, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+          },
+        });
+        if (gz.length < identity.length) f.gzip = gz;
+        if (br.length < identity.length) f.br = br;
+      }
+      files.set(`/${path}`, f);
+    }
+  }
+
+  return (c) => {
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") return undefined;
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return undefined;
+    }
+    let f = files.get(path.endsWith("/") ? `${path}index.html` : path);
+    if (!f && !path.startsWith("/assets/")) f = files.get("/index.html");
+    if (!f) return undefined;
+    const headers: Record<string, string> = { "Cache-Control": f.cache, ETag: f.etag };
+    const compressible = f.gzip !== undefined || f.br !== undefined;
+    if (compressible) headers.Vary = "Accept-Encoding";
+    if (
+      c.req
+        .header("if-none-match")
+        ?.split(",")
+        .some((t) => t.trim() === f.etag)
+    ) {
+      return new Response(null, { status: 304, headers });
+    }
+    const available = [...(f.br ? ["br" as const] : []), ...(f.gzip ? ["gzip" as const] : [])];
+    const coding = chooseEncoding(c.req.header("accept-encoding"), available);
+    const body = coding === "br" ? f.br! : coding === "gzip" ? f.gzip! : f.identity;
+    if (coding) headers["Content-Encoding"] = coding;
+    headers["Content-Type"] = f.type;
+    headers["Content-Length"] = String(body.length);
+    return new Response(c.req.method === "HEAD" ? null : new Uint8Array(body), { headers });
+  };
+}
