@@ -455,6 +455,29 @@ describe("web pages", () => {
     expect(await missing.text()).not.toContain("<b>x");
   });
 
+  it("the feedback board shows the posted fields escaped, with its links", async () => {
+    const html = await (
+      await fetch(`${s.origin}/web/feedback`, {
+        method: "POST",
+        body: "nickname=%3Cb%3E%E5%B0%8F%20Kim&avatar=&openid=7",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      })
+    ).text();
+    expect(html).toContain('data-field="nickname">&lt;b&gt;小 Kim<');
+    expect(html).toContain('data-field="openid">7<');
+    for (const link of ['href="tel:', 'href="/web/download"', 'href="/web/feedback/topic"'])
+      expect(html).toContain(link);
+    expect((await fetch(`${s.origin}/web/feedback/topic`)).status).toBe(200);
+  });
+
+  it("the shop greets the session's user and never shows the token", async () => {
+    const html = await (await fetch(`${s.origin}/web/shop/?token=${encodeURIComponent(token)}`)).text();
+    expect(html).toContain("shop-greeting");
+    expect(html).toContain("trainer");
+    expect(html).not.toContain(token);
+    expect(await (await fetch(`${s.origin}/web/shop/?token=nobody`)).text()).not.toContain("shop-greeting");
+  });
+
   it("shows a report in Chinese for a Chinese web view", async () => {
     const key = (await upload(trainingMap())).body.trainIdKey as string;
     const r = await fetch(`${s.origin}/view/report?trainKey=${key}`, {

@@ -24,6 +24,9 @@ const texts = {
     questionnaireText: "Thank you for helping us improve the smart volume.",
     feedback: "Feedback",
     feedbackText: "The feedback board is not part of this development server.",
+    call: "Call the service line",
+    topic: "Suggestions",
+    topicText: "Tell us what would make your meditation better.",
     download: "Download Tarnwell",
     downloadText: "The newest version of Tarnwell is published here.",
     radar: "Brain attributes",
@@ -49,6 +52,9 @@ const texts = {
     questionnaireText: "感谢您帮助我们改进智能音量。",
     feedback: "意见反馈",
     feedbackText: "反馈社区不属于此开发服务器。",
+    call: "拨打客服电话",
+    topic: "建议",
+    topicText: "告诉我们怎样让您的冥想更好。",
     download: "下载 Tarnwell",
     downloadText: "Tarnwell 的最新版本在此发布。",
     radar: "脑属性",
@@ -74,6 +80,9 @@ const texts = {
     questionnaireText: "感謝您幫助我們改進智能音量。",
     feedback: "意見反饋",
     feedbackText: "反饋社區不屬於此開發伺服器。",
+    call: "撥打客服電話",
+    topic: "建議",
+    topicText: "告訴我們怎樣讓您的冥想更好。",
     download: "下載 Tarnwell",
     downloadText: "Tarnwell 的最新版本在此發佈。",
     radar: "腦屬性",
@@ -121,12 +130,43 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
     return c.html(htmlPage(t[title], `<h1>${esc(t[title])}</h1><p>${esc(t[line])}</p>`, lang));
   };
 
-  pages.route("/", shopPages());
+  pages.route("/", shopPages(env.db));
   pages.get("/web/hardware", placeholder("hardware", "hardwareText"));
   pages.get("/web/questionnaire", placeholder("questionnaire", "questionnaireText"));
   pages.get("/web/download", placeholder("download", "downloadText"));
-  // The feedback page opens the board with a form post of the user's nickname, avatar and id.
-  pages.get("/web/feedback", placeholder("feedback", "feedbackText"));
-  pages.post("/web/feedback", placeholder("feedback", "feedbackText"));
+  // The feedback board: the app opens it with a form post of the user's nickname, avatar and id, which the
+  // stand-in shows back (escaped), with the kinds of link the app must handle: a phone number, a download
+  // and a second page of the board.
+  const board = async (c: Context) => {
+    const lang = langOf(c.req.header("accept-language"));
+    const t = texts[lang];
+    c.header("Referrer-Policy", "no-referrer");
+    c.header("Cache-Control", "no-store");
+    let fields: [string, string][] = [];
+    if (c.req.method === "POST") {
+      try {
+        const form = await c.req.parseBody();
+        fields = ["nickname", "avatar", "openid"].map((k) => [k, typeof form[k] === "string" ? form[k] : ""]);
+      } catch {
+        fields = [];
+      }
+    }
+    const shown = fields
+      .map(([k, v]) => `<div class="row"><span>${k}</span><strong data-field="${k}">${esc(v)}</strong></div>`)
+      .join("");
+    const body = `<h1>${esc(t.feedback)}</h1>${shown ? `<div class="card">${shown}</div>` : ""}
+<p>${esc(t.feedbackText)}</p>
+<div class="card"><p><a href="tel:+861012345678">${esc(t.call)}</a></p>
+<p><a href="/web/download">${esc(t.download)}</a></p>
+<p><a href="/web/feedback/topic">${esc(t.topic)}</a></p></div>`;
+    return c.html(htmlPage(t.feedback, body, lang));
+  };
+  pages.get("/web/feedback", board);
+  pages.post("/web/feedback", board);
+  pages.get("/web/feedback/topic", (c) => {
+    const lang = langOf(c.req.header("accept-language"));
+    const t = texts[lang];
+    return c.html(htmlPage(t.topic, `<h1>${esc(t.topic)}</h1><p>${esc(t.topicText)}</p>`, lang));
+  });
   return pages;
 }

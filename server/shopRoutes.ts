@@ -1,9 +1,12 @@
 import { type Context, Hono } from "hono";
+import type { Db } from "./db";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { tokenHash } from "./security";
 
 const texts = {
   en: {
     shop: "Halvora headband shop",
+    hello: "Welcome,",
     product: "Halvora EEG headband",
     productText: "Measures attention and relaxation while you meditate with Tarnwell.",
     price: "¥ 699",
@@ -22,6 +25,7 @@ const texts = {
   },
   hans: {
     shop: "Halvora 头环商城",
+    hello: "欢迎，",
     product: "Halvora 脑电头环",
     productText: "在使用 Tarnwell 冥想时测量专注度与放松度。",
     price: "¥ 699",
@@ -39,6 +43,7 @@ const texts = {
   },
   hant: {
     shop: "Halvora 頭環商城",
+    hello: "歡迎，",
     product: "Halvora 腦電頭環",
     productText: "在使用 Tarnwell 冥想時測量專注度與放鬆度。",
     price: "¥ 699",
@@ -77,20 +82,38 @@ const checkLink = `${checkPagePath}?prepay_id=wx2026demo&package=1012&redirect_u
 
 /** Stand-ins of the web shop (two pages with payment links) and of WeChat's pay check page. The shop's
  * "?token=" is never shown and never sent on as Referer. */
-export function shopPages(): Hono {
+export function shopPages(db?: Db): Hono {
   const shop = new Hono();
   const lang = (c: Context) => pageLang(c.req.header("accept-language"));
   const link = (id: string, href: string, text: string) =>
     `<p><a id="${id}" href="${esc(href)}">${esc(text)}</a></p>`;
 
+  // The token signs the visitor in: the page greets that user by nickname.
+  const nicknameOf = (token: string): string | undefined =>
+    token === "" || !db
+      ? undefined
+      : (
+          db
+            .prepare(
+              `SELECT a.nickname FROM sessions s JOIN accounts a ON a.id = s.account_id
+               WHERE s.token_hash = ? AND a.removed_at IS NULL`,
+            )
+            .get(tokenHash(token)) as { nickname: string } | undefined
+        )?.nickname;
+
   shop.get("/web/shop/", (c) => {
     const l = lang(c);
     const t = texts[l];
     c.header("Referrer-Policy", "no-referrer");
+    const nickname = nicknameOf(c.req.query("token") ?? "");
+    const greeting =
+      nickname === undefined
+        ? ""
+        : `<p class="muted" id="shop-greeting">${esc(t.hello)} ${esc(nickname)}</p>`;
     return c.html(
       htmlPage(
         t.shop,
-        `<h1>${esc(t.shop)}</h1>
+        `<h1>${esc(t.shop)}</h1>${greeting}
 <div class="card">${headband}<h2>${esc(t.product)}</h2><p>${esc(t.productText)}</p><p><strong>${esc(t.price)}</strong></p>
 ${link("shop-details", "/web/shop/item", t.details)}</div>
 <div class="card"><h2>${esc(t.pay)}</h2>
