@@ -4,6 +4,8 @@ import { api, freshAccount, seedStore } from "./support/session";
 
 /** A returning user who is signed out: consent and guide done, so the first page is the login page. */
 async function openSignedOut(page: Page) {
+  // Toasts block touches while they show: the tests move the clock on instead of waiting them out.
+  await page.clock.install();
   await seedStore(page, { isAgreeAgreement: true, isShowGuide: true });
   await page.goto("/");
   await expect(page.locator('[data-first-page="login"]')).toBeVisible();
@@ -17,6 +19,12 @@ const stored = (page: Page, key: string) =>
 
 const toast = (page: Page) => page.locator(".tw-toast");
 
+/** Sees the toast, then lets its time pass. */
+async function seeToast(page: Page, text: string) {
+  await expect(toast(page)).toHaveText(text);
+  await page.clock.runFor(2500);
+}
+
 const login = (page: Page) => page.getByTestId("page-LoginPage");
 
 async function registerAndSignIn(page: Page, baseURL: string, account: string, password: string) {
@@ -24,7 +32,7 @@ async function registerAndSignIn(page: Page, baseURL: string, account: string, p
   await form.getByRole("tab", { name: "Register" }).click();
   await form.getByLabel("Phone number or Email address").fill(account);
   await form.getByTestId("send-code").click();
-  await expect(toast(page)).toHaveText("Verification code has been sent");
+  await seeToast(page, "Verification code has been sent");
   // The prompt stays for the first second, then the countdown shows.
   await expect(form.getByTestId("send-code")).toHaveText(/^\(5\d\)s$/);
   // The outbox names phone numbers and addresses as the server stores them.
@@ -77,7 +85,7 @@ test("a wrong password shows the server's text and stores no token", async ({ pa
   await form.getByLabel("Phone number or Email address").fill(account.mailbox);
   await form.getByLabel("Password", { exact: true }).fill("wrong-password");
   await form.getByRole("button", { name: "Login" }).click();
-  await expect(toast(page)).toHaveText("Wrong account or password");
+  await seeToast(page, "Wrong account or password");
   expect(await stored(page, "user_token")).toBeNull();
   await expect(page.locator('[data-first-page="login"]')).toBeVisible();
   await expect(form.getByLabel("Password", { exact: true })).toHaveValue("wrong-password");
@@ -124,15 +132,15 @@ test("forgot password with an outbox code: the new password signs in, the old on
 
   await reset.getByLabel("Phone number or Email address").fill("not-an-account");
   await reset.getByTestId("send-code").click();
-  await expect(toast(page)).toHaveText("Please enter the correct phone number or Email address");
+  await seeToast(page, "Please enter the correct phone number or Email address");
   await reset.getByLabel("Phone number or Email address").fill(account.mailbox);
   await reset.getByTestId("send-code").click();
-  await expect(toast(page)).toHaveText("Verification code has been sent");
+  await seeToast(page, "Verification code has been sent");
   await expect(reset.getByTestId("send-code")).toHaveText(/^\(5\d\)s$/);
   await reset.getByLabel("Verification code").fill(await api(baseURL!).lastCode(account.mailbox));
   await reset.getByLabel("New password (6-18, letter first)").fill("newpass1");
   await reset.getByRole("button", { name: "Complete" }).click();
-  await expect(toast(page)).toHaveText("Done");
+  await seeToast(page, "Done");
 
   // Back on the login page, which shows its fields as they were.
   await expect(reset).toHaveCount(0);
@@ -141,7 +149,7 @@ test("forgot password with an outbox code: the new password signs in, the old on
   await form.getByLabel("Phone number or Email address").fill(account.mailbox);
   await form.getByLabel("Password", { exact: true }).fill("oldpass1");
   await form.getByRole("button", { name: "Login" }).click();
-  await expect(toast(page)).toHaveText("Wrong account or password");
+  await seeToast(page, "Wrong account or password");
   await form.getByLabel("Password", { exact: true }).fill("newpass1");
   await form.getByRole("button", { name: "Login" }).click();
   await expect(page.locator('[data-first-page="home"]')).toBeVisible();

@@ -7,6 +7,8 @@ import { api, seedStore } from "./support/session";
 
 /** Signed out, with the fake WeChat SDK (installed) and the app secret handed over as the shell would. */
 async function openWithWechat(page: Page) {
+  // Toasts block touches while they show: the tests move the clock on instead of waiting them out.
+  await page.clock.install();
   await page.addInitScript((secret) => {
     window.__wechatFake = { installed: true };
     window.__nativeSettings = { wechatAppSecret: secret };
@@ -63,6 +65,7 @@ test("a refused authorisation and a used code each fail without a server WeChat 
   await wechatButton(page).click();
   await emit(page, { type: "auth", errCode: -4, state: "auth" });
   await expect(page.locator(".tw-toast")).toHaveText("Login failed, please try again later");
+  await page.clock.runFor(2500);
 
   // A share answer on the same stream changes nothing.
   await emit(page, { type: "share", errCode: 0 });
