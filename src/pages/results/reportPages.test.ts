@@ -275,6 +275,7 @@ describe("back, close and leaving", () => {
   it.each<[string, number, string, boolean | undefined, boolean]>([
     ["180 s", 180, "zh", undefined, false],
     ["181 s in Chinese", 181, "zh", undefined, true],
+    ["181 s in Traditional Chinese", 181, "zh-TW", undefined, true],
     ["181 s in English", 181, "en", undefined, false],
     ["once stored true", 181, "zh", true, false],
     ["once stored false", 181, "zh", false, false],
