@@ -11,7 +11,12 @@ test("in a training the ring and raw line show with contact, the background turn
   await signedInUser(page, baseURL!);
   await page.clock.install();
   await page.goto("/");
-  await page.locator(".tw-home-row").last().getByRole("button", { name: "Start" }).click();
+  // The server's categories come in above free meditation: wait for them before tapping.
+  await page.waitForFunction(() => document.querySelectorAll(".tw-home-row").length >= 4);
+  await page
+    .locator(".tw-home-row", { hasText: "Free meditation" })
+    .getByRole("button", { name: "Start" })
+    .click();
   await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
   // The two hints, then the recording starts.
   await page.clock.runFor(5100);

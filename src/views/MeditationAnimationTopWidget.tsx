@@ -81,6 +81,7 @@ export default function MeditationAnimationTopWidget() {
   }
   const s = stateRef.current;
   const [shown, setShown] = useState(() => readShown(s));
+  const shownRef = useRef(shown);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painter = useRef(new RawLinePainter());
   const drawnVersion = useRef(-1);
@@ -108,10 +109,12 @@ export default function MeditationAnimationTopWidget() {
     };
     const onFrame = (now: number) => {
       frame = undefined;
-      setShown((prev) => {
-        const next = readShown(s);
-        return sameShown(prev, next) ? prev : next;
-      });
+      const next = readShown(s);
+      // Only a change of what the ring shows re-renders; most frames just draw the line.
+      if (!sameShown(shownRef.current, next)) {
+        shownRef.current = next;
+        setShown(next);
+      }
       // Keep drawing while a change is still gliding.
       if (draw(now)) frame = requestAnimationFrame(onFrame);
     };

@@ -31,4 +31,29 @@ describe("MeditationTipsWidget", () => {
     expect([el.dataset.status, el.style.opacity]).toEqual(["completed", "0"]);
     expect(el.style.transform).toContain("calc(0 ");
   });
+
+  it("under reduced motion stands at its end position and only fades", () => {
+    window.matchMedia = vi.fn().mockReturnValue({
+      matches: true,
+      addEventListener() {},
+      removeEventListener() {},
+    }) as unknown as typeof window.matchMedia;
+    const animate = vi.fn().mockReturnValue({ cancel() {}, currentTime: 0 });
+    Element.prototype.animate = animate as unknown as Element["animate"];
+    const c = new AnimationController(2500, systemTimers);
+    render(
+      <MeditationTipsWidget
+        controller={c}
+        bottom={tween(200, 240, "ease")}
+        opacity={tween(0, 1)}
+        text="Hint"
+      />,
+    );
+    const el = screen.getByText("Hint");
+    expect(el.style.transform).toContain("calc(0 ");
+    act(() => c.forward());
+    expect(animate.mock.calls.map(([frames]) => Object.keys(frames[0]))).toEqual([["offset", "opacity"]]);
+    delete (Element.prototype as Partial<Element>).animate;
+    delete (window as Partial<Window>).matchMedia;
+  });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { type AnimationController, type Tween, tweenKeyframes, tweenValueAt } from "../platform/animation";
 import { useNotifier } from "../platform/provider";
+import { useReducedMotion } from "../platform/reducedMotion";
 import { dp } from "../platform/screen";
 
 export interface MeditationTipsWidgetProps {
@@ -24,7 +25,9 @@ export function MeditationTipsWidget({ controller, bottom, opacity, text }: Medi
   const endBottom = tweenValueAt(bottom, 1);
   const p = status === "completed" ? 1 : 0;
   const restOpacity = tweenValueAt(opacity, p);
-  const restShift = endBottom - tweenValueAt(bottom, p);
+  // Under reduced motion the line stands at its end position; it still fades.
+  const still = useReducedMotion();
+  const restShift = still ? 0 : endBottom - tweenValueAt(bottom, p);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -34,21 +37,23 @@ export function MeditationTipsWidget({ controller, bottom, opacity, text }: Medi
       tweenKeyframes(opacity).map((k) => ({ offset: k.offset, opacity: k.value })),
       { ...timing, easing: easing(opacity) },
     );
-    const rise = el.animate(
-      tweenKeyframes(bottom).map((k) => ({
-        offset: k.offset,
-        transform: `translateY(calc(${endBottom - k.value} * var(--u)))`,
-      })),
-      { ...timing, easing: easing(bottom) },
-    );
+    const rise = still
+      ? undefined
+      : el.animate(
+          tweenKeyframes(bottom).map((k) => ({
+            offset: k.offset,
+            transform: `translateY(calc(${endBottom - k.value} * var(--u)))`,
+          })),
+          { ...timing, easing: easing(bottom) },
+        );
     const at = controller.elapsed();
     fade.currentTime = at;
-    rise.currentTime = at;
+    if (rise) rise.currentTime = at;
     return () => {
       fade.cancel();
-      rise.cancel();
+      rise?.cancel();
     };
-  }, [status, controller, bottom, opacity, endBottom]);
+  }, [status, controller, bottom, opacity, endBottom, still]);
 
   return (
     <div
