@@ -285,6 +285,14 @@ describe("back, close and leaving", () => {
     if (before !== undefined) expect(SpUtil.getBool(QUESTIONNAIRE_PROMPT_KEY)).toBe(before);
   });
 
+  it("the page is left once, however often back or close is tapped", async () => {
+    const h = harness((d) => new _HistoryDataChartsState("k", d));
+    h.state.initState();
+    await Promise.all([h.state.goBack(), h.state.goBack()]);
+    h.state.close();
+    expect(h.calls).toEqual(["pop"]);
+  });
+
   it("close pops and does nothing more", () => {
     localeCodes.currentLanguageCode = "zh";
     vi.spyOn(progress, "saveLocalUnlockData").mockReturnValue(undefined);
