@@ -19,7 +19,7 @@ vi.mock("./HttpManager", () => ({ HttpManager: { post: vi.fn(), get: vi.fn(), do
 
 const post = vi.mocked(HttpManager.post);
 const answer = (data: unknown) => ({ statusCode: 200, data, headers: {} });
-const offline = () => Promise.reject(new HttpError("connection", "offline"));
+const offline = () => Promise.reject(new HttpError("connectionError", "offline"));
 const map = { countTime: 75, att: "50", meditationLessonIndex: 3, classifyId: "-1" };
 let nowMs = 1_700_000_000_000;
 const now = () => nowMs;
