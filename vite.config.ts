@@ -1,6 +1,38 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** The pages the root may show first: their code is fetched (not run) alongside the entry script, so the
+ * first page does not wait for the entry to finish before its own code is asked for. */
+const firstPages = ["DataAndPrivacy", "GuidePage", "LoginPage", "HomePage"];
+
+function preloadFirstPages(): Plugin {
+  let base = "/";
+  return {
+    name: "tarnwell-preload-first-pages",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        return Object.values(ctx.bundle)
+          .filter(
+            (c) =>
+              c.type === "chunk" &&
+              firstPages.some((name) => c.facadeModuleId?.endsWith(`/src/pages/${name}.tsx`)),
+          )
+          .map((c) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${c.fileName}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
 
 const serverPort = Number(process.env.PORT ?? 8080);
 // The app's own version on the web is the package's, unless the build is given another.
@@ -8,7 +40,7 @@ const packageVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { ve
 const appVersion = process.env.VITE_APP_VERSION || packageVersion;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPages()],
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(appVersion) },
   // Relative for the shell; the development-tools build (npm start, e2e) is served from the root of its
   // origin, where "/__dev/<name>" addresses must still find the app's scripts.

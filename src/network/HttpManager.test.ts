@@ -58,6 +58,23 @@ function route(req: IncomingMessage, res: ServerResponse): void {
     case "/api/v1/html":
       res.writeHead(200, { "content-type": "text/html" }).end("<html>maintenance</html>");
       return;
+    case "/api/v1/huge": {
+      // Over the limit, announced and not: the second streams without a length.
+      res.writeHead(200, { "content-type": "application/json", "content-length": String(9 * 1024 * 1024) });
+      res.end("x".repeat(9 * 1024 * 1024));
+      return;
+    }
+    case "/api/v1/huge-stream": {
+      res.writeHead(200, { "content-type": "application/json" });
+      const chunk = "x".repeat(1024 * 1024);
+      for (let i = 0; i < 9; i++) res.write(chunk);
+      res.end();
+      return;
+    }
+    case "/files/big.mp3":
+      res.writeHead(200, { "content-type": "audio/mpeg", "content-length": String(9 * 1024 * 1024) });
+      res.end(Buffer.alloc(9 * 1024 * 1024));
+      return;
     case "/api/v1/stall":
       return; // never answers
     case "/files/lesson.mp3":
@@ -227,6 +244,17 @@ describe("answers and failures", () => {
     });
     expect(log).toEqual(["loading:Loading…", "toast:Network error"]);
   });
+
+  it.each(["v1/huge", "v1/huge-stream"])(
+    "refuses an answer above the limit (%s) as a network failure; downloads have no limit",
+    async (path) => {
+      const log = overlayLog();
+      await expect(HttpManager.post({}, path, true, true)).rejects.toMatchObject({ kind: "badBody" });
+      expect(log.at(-1)).toBe("toast:Network error");
+      await HttpManager.downLoad(`${base}/files/big.mp3`, "", "", () => {}, `${docs.directory}/big.mp3`);
+      expect((await docs.read(`${docs.directory}/big.mp3`))?.size).toBe(9 * 1024 * 1024);
+    },
+  );
 
   it("a failure outside the HTTP client ends the overlay without a toast", async () => {
     const broken: Transport = {

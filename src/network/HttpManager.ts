@@ -46,6 +46,9 @@ export interface HttpClientOptions {
 }
 
 const accept = "application/json,*/*";
+/** No API answer comes near this (a month of trainings is a few KB); a larger one is a fault, refused as a
+ * network failure before it is held whole. Downloads have no such limit. */
+export const maxApiAnswerBytes = 8 * 1024 * 1024;
 const jsonType = "application/json;charset=UTF-8";
 
 /** The `User-Agent` value: API requests put ";Android:" before the OS release, downloads ":". */
@@ -219,6 +222,7 @@ export class HttpManager {
         body,
         connectTimeoutMs: this.options.connectTimeoutMs,
         receiveTimeoutMs: this.options.receiveTimeoutMs,
+        maxBodyBytes: maxApiAnswerBytes,
       });
       if (res.status < 200 || res.status > 299)
         throw new HttpError("badResponse", `${method.toUpperCase()} ${path}: HTTP ${res.status}`, res.status);

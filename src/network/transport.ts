@@ -46,6 +46,8 @@ export interface TransportRequest {
   onProgress?: (received: number, total: number) => void;
   /** Outside cancellation; the app passes none. */
   signal?: AbortSignal;
+  /** The largest body taken; a longer one (announced or received) fails as "badBody". None when absent. */
+  maxBodyBytes?: number;
 }
 
 export interface TransportResponse {
@@ -137,6 +139,12 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
           headers[k] = v;
         });
         const total = announcedLength(res.headers);
+        const tooLarge = () => {
+          controller.abort();
+          return new HttpError("badBody", `${req.method} ${safeUrl(req.url)}: the answer is too large`);
+        };
+        const max = req.maxBodyBytes;
+        if (max !== undefined && total > max) throw tooLarge();
         const chunks: Uint8Array[] = [];
         let received = 0;
         try {
@@ -147,8 +155,13 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
               const { done, value } = await reader.read();
               if (done) break;
               arm(req.receiveTimeoutMs, "receiveTimeout");
-              chunks.push(value);
               received += value.length;
+              // Not held: the bytes beyond the limit are never kept.
+              if (max !== undefined && received > max) {
+                void reader.cancel().catch(() => {});
+                throw tooLarge();
+              }
+              chunks.push(value);
               req.onProgress?.(received, total);
             }
           }

@@ -5,6 +5,27 @@ import { lookup } from "../platform/provider";
 import { openRoute } from "../route/appRouter";
 import "./DataAndPrivacy.css";
 
+/** A run of the text that opens a route, by tap or by Enter/Space. */
+function LinkRun({ path, text }: { path: string; text: string }) {
+  const open = () => void openRoute(path);
+  return (
+    <span
+      className="tw-consent-link"
+      role="link"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** The first-start consent: the policy links, the privacy notes, "I agree" and "Others". Agreeing only
  * tells `FirstSetting`; the root then chooses the next first page. The back key does nothing here. */
 export default function DataAndPrivacy() {
@@ -15,22 +36,8 @@ export default function DataAndPrivacy() {
       <div className="tw-consent-text" data-testid="consent-text">
         {"\n"}
         {tr("Thank you for downloading Tarnwell Meditation")}
-        <span
-          className="tw-consent-link"
-          role="link"
-          tabIndex={0}
-          onClick={() => void openRoute("/agreePolicy")}
-        >
-          {tr("Privacy Policy")}
-        </span>
-        <span
-          className="tw-consent-link"
-          role="link"
-          tabIndex={0}
-          onClick={() => void openRoute("/userAgree")}
-        >
-          {tr("User agreement")}
-        </span>
+        <LinkRun path="/agreePolicy" text={tr("Privacy Policy")} />
+        <LinkRun path="/userAgree" text={tr("User agreement")} />
         {"\n"}
         <span className="tw-consent-red">{tr("ADDJiGuangPrivacy")}</span>
         {"\n"}

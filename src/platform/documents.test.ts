@@ -144,6 +144,27 @@ describe("native documents", () => {
     await expect(store.downloadTo?.("http://h/b.mp3", other, options)).rejects.toBeInstanceOf(
       DownloadTransferError,
     );
+    // Ended before any progress report, or with more bytes than announced: not taken either.
+    for (const [events, content] of [
+      [[], "ID3"],
+      [[{ url: "http://h/b.mp3", bytes: 5, contentLength: 3, lengthComputable: true }], "ID3ab"],
+    ] as const) {
+      fs.download = async ({ path }) => {
+        for (const e of events) fs.progress?.(e);
+        fs.files.set(path.replace("file://", ""), btoa(content));
+      };
+      await expect(store.downloadTo?.("http://h/b.mp3", other, options)).rejects.toBeInstanceOf(
+        DownloadTransferError,
+      );
+    }
+    // A host that announces no length: the plug-in's end is all there is to go by.
+    fs.download = async ({ path }) => {
+      fs.progress?.({ url: "http://h/c.mp3", bytes: 3, contentLength: 0, lengthComputable: false });
+      fs.files.set(path.replace("file://", ""), btoa("ID3"));
+    };
+    const unsized = `${documentsDirectory}/http://h/c.mp3`;
+    await store.downloadTo?.("http://h/c.mp3", unsized, options);
+    expect(await store.exists(unsized)).toBe(true);
     // A status refusal.
     fs.download = async () => {
       throw Object.assign(new Error("bad"), { httpStatus: 404 });

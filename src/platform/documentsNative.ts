@@ -93,9 +93,13 @@ export function nativeDocuments(dir = documentsDirectory): DocumentsStore {
       await ensureFolder();
       const part = `${name}.part`;
       const { uri } = await Filesystem.getUri({ path: part, directory });
+      // What the plug-in told of the transfer: the announced length (-1 when the host gave none) and
+      // whether any progress came at all.
       let announced = -1;
+      let heard = false;
       const listener = await FileTransfer.addListener("progress", (p) => {
         if (p.url !== url) return;
+        heard = true;
         announced = p.lengthComputable ? p.contentLength : -1;
         options.onProgress(p.bytes, announced);
       });
@@ -115,7 +119,11 @@ export function nativeDocuments(dir = documentsDirectory): DocumentsStore {
           throw new DownloadTransferError("native download failed", err.httpStatus, timedOut);
         }
         const st = await Filesystem.stat({ path: part, directory });
-        if (announced !== -1 && st.size < announced) throw new DownloadTransferError("download cut off");
+        // Only a file of the announced length is complete. A transfer that ended before any progress
+        // report says nothing of its length, so it is not taken either; one whose host announced no length
+        // is taken as the plug-in reports it (nothing can tell it from a complete one).
+        if (!heard) throw new DownloadTransferError("download ended before any progress");
+        if (announced !== -1 && st.size !== announced) throw new DownloadTransferError("download cut off");
         await Filesystem.rename({ from: part, to: name, directory, toDirectory: directory });
       } catch (e) {
         await quietly(Filesystem.deleteFile({ path: part, directory }));

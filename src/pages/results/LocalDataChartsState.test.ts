@@ -88,6 +88,7 @@ describe("local result page progress", () => {
     expect(up).toHaveBeenCalledTimes(counts ? 1 : 0);
     if (counts) expect(saved.mock.calls[0].slice(0, 3)).toEqual([600, [], []]);
     s.popAndUpdateUnlockProgress();
+    s.popAndUpdateUnlockProgress();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(vm.unlockProgressChanged).toBe(counts);
     expect(SpUtil.containsKey("dataCharts_isShowNewFunction")).toBe(false);

@@ -76,6 +76,7 @@ export class _LocalDataChartsState extends ChangeNotifier {
   happinessProgress = false;
   readonly tiles: OverviewTile[];
   private started = false;
+  private left = false;
   private readonly timers: TimerSource;
   private readonly pop: () => void;
   private readonly openShop: () => void;
@@ -136,6 +137,9 @@ export class _LocalDataChartsState extends ChangeNotifier {
   }
 
   popAndUpdateUnlockProgress(): void {
+    // Once: a second tap must not pop the page below as well.
+    if (this.left) return;
+    this.left = true;
     this.pop();
     if (this.happinessProgress) lookup(TeacherCourseListViewModel).updateUnlockProgress();
   }

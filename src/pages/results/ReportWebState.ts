@@ -52,6 +52,8 @@ export abstract class ReportWebState extends ChangeNotifier {
   /** The overlay this page put up, so it only ever ends its own "Loading". */
   private loading: OverlayState | undefined;
   private disposed = false;
+  /** Set once the page is being left, so a second tap does not pop the page below as well. */
+  protected left = false;
 
   constructor(deps: ReportWebDeps = {}) {
     super();
@@ -145,12 +147,18 @@ export abstract class ReportWebState extends ChangeNotifier {
 
   /** Back button: one step back in the report, or leave at its start. */
   async goBack(): Promise<void> {
+    if (this.left) return;
     if (await this.controller.canGoBack()) await this.controller.goBack();
-    else if (!this.disposed) this.leave();
+    else if (!this.disposed && !this.left) {
+      this.left = true;
+      this.leave();
+    }
   }
 
   /** Close button: leaves at once. */
   close(): void {
+    if (this.left) return;
+    this.left = true;
     this.pop();
   }
 
