@@ -1,5 +1,6 @@
 // Builds the app in production mode and prints the gzip size of the JavaScript the first page loads (the
-// entry chunk and everything it imports statically, from the build manifest) and of all JavaScript.
+// entry chunk and everything it imports statically, from the build manifest, plus the home screen's chunk
+// and its imports: a signed-in user's first page) and of all JavaScript.
 // Goal: at most 120 KB gzip for the first page. Usage: node bench/bundle.mjs
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -33,7 +34,19 @@ try {
   };
   visit(entries[0][0]);
   const firstJs = [...first].filter((f) => f.endsWith(".js"));
-  const firstBytes = firstJs.reduce((n, f) => n + gz(f), 0);
+  const entryBytes = firstJs.reduce((n, f) => n + gz(f), 0);
+  // A signed-in user's first page is the home screen, a lazy chunk: it counts with what it imports.
+  const home = new Set(first);
+  const visitHome = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || home.has(chunk.file)) return;
+    home.add(chunk.file);
+    for (const imp of chunk.imports ?? []) visitHome(imp);
+  };
+  visitHome("src/pages/HomePage.tsx");
+  const homeJs = [...home].filter((f) => f.endsWith(".js") && !first.has(f));
+  const homeBytes = homeJs.reduce((n, f) => n + gz(f), 0);
+  const firstBytes = entryBytes + homeBytes;
 
   const walk = (d) =>
     readdirSync(d).flatMap((f) => (statSync(join(d, f)).isDirectory() ? walk(join(d, f)) : [join(d, f)]));
@@ -42,7 +55,9 @@ try {
     .map((f) => relative(out, f));
   const allBytes = allJs.reduce((n, f) => n + gz(f), 0);
 
-  console.log(`first page JS: ${kb(firstBytes)} gzip in ${firstJs.length} file(s): ${firstJs.join(", ")}`);
+  console.log(`entry JS:      ${kb(entryBytes)} gzip in ${firstJs.length} file(s): ${firstJs.join(", ")}`);
+  console.log(`home screen:   ${kb(homeBytes)} gzip more in ${homeJs.length} file(s)`);
+  console.log(`first page JS: ${kb(firstBytes)} gzip (entry and home screen)`);
   console.log(`all JS:        ${kb(allBytes)} gzip in ${allJs.length} file(s)`);
   const largest = allJs
     .map((f) => [f, gz(f)])

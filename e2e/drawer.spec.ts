@@ -112,7 +112,10 @@ test("log out leaves a signed-out home alone on the stack; the drawer then invit
   await expect.poll(() => topRoute(page)).toBe("/helpOnePage");
   await page.goBack();
 
-  // A row of the signed-out home opens the sign-in page too.
+  // A row and the shop button of the signed-out home open the sign-in page too.
   await page.getByTestId("home-row").first().getByRole("button", { name: "Start" }).click();
+  await expect.poll(() => topRoute(page)).toBe("/login");
+  await page.goBack();
+  await page.getByTestId("home-shop").click();
   await expect.poll(() => topRoute(page)).toBe("/login");
 });

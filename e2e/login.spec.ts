@@ -39,7 +39,11 @@ async function registerAndSignIn(page: Page, baseURL: string, account: string, p
   const to = account.includes("@") ? account.toLowerCase() : account.replace(/[\s\-./()]/g, "");
   const code = await api(baseURL).lastCode(to);
   await form.getByLabel("Verification code").fill(code);
-  await form.getByLabel("New password (6-18, letter first)").fill(password);
+  const newPassword = form.getByLabel("New password (6-18, letter first)");
+  await newPassword.fill(password);
+  await expect(newPassword).toHaveAttribute("type", "password");
+  await form.getByRole("button", { name: "show password" }).click();
+  await expect(newPassword).toHaveAttribute("type", "text");
   const register = form.getByRole("button", { name: "Register" });
   await expect(register).toHaveAttribute("aria-disabled", "true");
   await form.getByRole("checkbox").click();
@@ -89,6 +93,10 @@ test("a wrong password shows the server's text and stores no token", async ({ pa
   expect(await stored(page, "user_token")).toBeNull();
   await expect(page.locator('[data-first-page="login"]')).toBeVisible();
   await expect(form.getByLabel("Password", { exact: true })).toHaveValue("wrong-password");
+  // A tap outside the fields ends the editing.
+  await form.getByLabel("Password", { exact: true }).focus();
+  await page.mouse.click(300, 150);
+  await expect(form.getByLabel("Password", { exact: true })).not.toBeFocused();
 });
 
 test("register by phone, then sign in on a /login opened over the home screen: it closes", async ({

@@ -13,7 +13,7 @@ import { MainListViewModel } from "../view_model/main/MainListViewModel";
 import { BlueSignalWidget } from "../views/BlueSignalWidget";
 import { HomePermissionTips } from "../views/HomePermissionTips";
 import { MainBubbleTipsWidget } from "../views/home/MainBubbleTipsWidget";
-import { MainDrawer } from "../views/home/MainDrawer";
+import { MainDrawer, prefetchDrawer } from "../views/home/MainDrawer";
 import { MainListItemWidget } from "../views/home/MainListItemWidget";
 import { useStateObject } from "../views/useStateObject";
 import { _HomePageState } from "./homePageState";
@@ -70,6 +70,11 @@ export default function HomePage() {
       list.removeListener(changed);
     };
   }, [state]);
+
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 500));
+    idle(() => prefetchDrawer());
+  }, []);
 
   const askPermission = () => BleChannelManage.getInstance().getPermisson(lookup);
   useRouteFocus(askPermission);

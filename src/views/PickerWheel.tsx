@@ -21,6 +21,7 @@ export function PickerWheel({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const selected = useRef(initial);
+  const target = useRef<number | undefined>(undefined);
   const row = () => rowHeight * (screenScale() || 1);
   const [start] = useState(initial);
 
@@ -39,15 +40,36 @@ export function PickerWheel({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onScroll = () => select(Math.round(el.scrollTop / row()));
+    const onScroll = () => {
+      // While the wheel turns to a row asked for by a key or a tap, that row stays selected.
+      if (target.current !== undefined) {
+        if (Math.abs(el.scrollTop - target.current * row()) >= 1) return;
+        target.current = undefined;
+      }
+      select(Math.round(el.scrollTop / row()));
+    };
+    // A finger or a mouse wheel takes over from a turn under way.
+    const takeOver = () => {
+      target.current = undefined;
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
+    el.addEventListener("pointerdown", takeOver, { passive: true });
+    el.addEventListener("wheel", takeOver, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("pointerdown", takeOver);
+      el.removeEventListener("wheel", takeOver);
+    };
   });
 
   const turnTo = (i: number) => {
     const next = Math.min(entries.length - 1, Math.max(0, i));
     select(next);
-    ref.current?.scrollTo?.({ top: next * row(), behavior: "smooth" });
+    const el = ref.current;
+    if (!el) return;
+    if (Math.abs(el.scrollTop - next * row()) < 1) return;
+    target.current = next;
+    el.scrollTo?.({ top: next * row(), behavior: "smooth" });
   };
 
   const onKey = (e: KeyboardEvent) => {
