@@ -244,7 +244,9 @@ describe("back, close and leaving", () => {
     lang: string,
     stored?: boolean,
   ) => {
-    localeCodes.currentLanguageCode = lang;
+    const [language, country] = lang.split("-");
+    localeCodes.currentLanguageCode = language;
+    localeCodes.currentCountryCode = country;
     if (stored !== undefined) SpUtil.putBool(QUESTIONNAIRE_PROMPT_KEY, stored);
     vi.spyOn(progress, "saveLocalUnlockData").mockReturnValue(undefined);
     const h = harness((d) => new _DataChartsState(dataMap(over), undefined, d));
@@ -275,10 +277,11 @@ describe("back, close and leaving", () => {
   it.each<[string, number, string, boolean | undefined, boolean]>([
     ["180 s", 180, "zh", undefined, false],
     ["181 s in Chinese", 181, "zh", undefined, true],
+    ["181 s in Traditional Chinese", 181, "zh-TW", undefined, true],
     ["181 s in English", 181, "en", undefined, false],
     ["once stored true", 181, "zh", true, false],
     ["once stored false", 181, "zh", false, false],
-  ])("the prompt after %s: armed %s", async (_, countTime, lang, before, armed) => {
+  ])("the prompt after %s", async (_, countTime, lang, before, armed) => {
     const h = await leaveWith({ countTime }, lang, before);
     expect(h.lines.includes("SpUtil.putBool('dataCharts_isShowNewFunction',true)")).toBe(armed);
     expect(SpUtil.containsKey(QUESTIONNAIRE_PROMPT_KEY)).toBe(armed || before !== undefined);
