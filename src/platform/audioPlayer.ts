@@ -83,13 +83,24 @@ export class WebAudioPlayer implements AudioPlayer {
   private _state: ProcessingState = "idle";
   private _released = false;
   private _load = 0;
-  private readonly _gain: GainNode | undefined;
+  private _gain: GainNode | undefined;
+  private _gainMade = false;
   private readonly _indexListeners = new Set<(i: number | undefined) => void>();
   private readonly _stateListeners = new Set<(s: PlayerState) => void>();
 
   constructor(readonly label: string) {
-    this._gain = webMediaVolume().createPlayerGain();
     live.add(this);
+  }
+
+  /** The player's gain, made when its first playlist is set: the audio context behind it costs a noticeable
+   * moment, which the app's start (where the players are made) should not pay. */
+  private gain(): GainNode | undefined {
+    if (!this._gainMade) {
+      this._gainMade = true;
+      this._gain = webMediaVolume().createPlayerGain();
+      if (this._gain) this._gain.gain.value = this._volume;
+    }
+    return this._gain;
   }
 
   get playing(): boolean {
@@ -205,8 +216,9 @@ export class WebAudioPlayer implements AudioPlayer {
       return;
     }
     this._items = items;
+    const gain = this.gain();
     items.forEach((it, i) => {
-      if (this._gain) webMediaVolume().connectTo(it.el, this._gain);
+      if (gain) webMediaVolume().connectTo(it.el, gain);
       else it.el.volume = Math.min(1, this._volume);
       it.el.addEventListener("ended", () => this.onEnded(i));
     });
@@ -253,6 +265,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this._volume = clampVolume(volume);
+    // Before the first playlist there is nothing to set: the gain takes the volume when it is made.
+    if (!this._gainMade) return;
     if (this._gain) this._gain.gain.value = this._volume;
     else for (const it of this._items) it.el.volume = Math.min(1, this._volume);
   }
