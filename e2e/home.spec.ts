@@ -171,11 +171,18 @@ test.describe("shop", () => {
         baseURL,
       }) => {
         const lines = await watch(page);
-        const { token } = await signedInUser(page, baseURL!);
+        const { token, mailbox } = await signedInUser(page, baseURL!);
         await page.goto("/");
         await expect(rows(page)).toHaveCount(4);
         await page.getByTestId("home-shop").click();
         await expect.poll(() => topRoute(page)).toBe("/customWebWidget");
+        const web = page.frameLocator('[data-testid="customweb-web"] iframe');
+        if (locale.startsWith("zh")) {
+          // The shop signed the user in by the token: it greets them.
+          await expect(web.locator("#shop-greeting")).toContainText(mailbox.split("@")[0]!);
+        } else {
+          await expect(web.getByRole("heading", { name: "Halvora headband" })).toBeVisible();
+        }
         expect(page.url()).not.toContain(token);
         expect(lines.join("\n")).not.toContain(token);
       });
