@@ -6,7 +6,7 @@ import { zhTW } from "react-day-picker/locale/zh-TW";
 import { useSwipeable } from "react-swipeable";
 import { localeCodes, tr } from "../models/AppStringManager";
 import type { HistorylistDataModel } from "../models/course/HistoryListModel";
-import { useBackGuard, useRoute } from "../platform/NavigatorView";
+import { useBlockBackNavigation, useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { lookup, useNotifier } from "../platform/provider";
 import { systemTimers } from "../platform/timers";
@@ -90,7 +90,7 @@ export default function HistroyAchievementPage() {
   );
   const events = useNotifier(state._selectedEvents).value;
   // Left only through "Back".
-  useBackGuard(() => true);
+  useBlockBackNavigation();
 
   const now = new Date();
   const firstMonth = new Date(now.getFullYear() - 50, now.getMonth(), 1);

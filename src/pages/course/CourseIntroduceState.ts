@@ -56,7 +56,7 @@ export class CourseIntroduceState extends ChangeNotifier {
   /** The first teacher's id as text. */
   teacherId = "0";
   photo: PhotoSize = { kind: "waiting" };
-  private disposed = false;
+  private _disposed = false;
 
   constructor(
     readonly classifyId: string,
@@ -71,11 +71,11 @@ export class CourseIntroduceState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   /** The teacher shown: the category's first, once its list has loaded. */

@@ -104,7 +104,7 @@ export class XinfuCourseIntroduceState extends ChangeNotifier {
   remainingDays = 0;
   /** Absent until the first progress read has finished. */
   lessonListModel: TeacherCourseListViewModel | undefined;
-  private disposed = false;
+  private _disposed = false;
 
   constructor(
     readonly classifyId: string,
@@ -120,12 +120,12 @@ export class XinfuCourseIntroduceState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     this.deps.appLessons.removeListener(this.didChangeDependencies);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   /** The progress read under the loading overlay: the server's record, else the stored copy, else the

@@ -90,7 +90,7 @@ export class HistroyAchievementState extends ChangeNotifier {
   /** Grows with each month request; an answer for an earlier one is no longer wanted. */
   private request = 0;
   private selectTimer: TimerHandle | undefined;
-  private disposed = false;
+  private _disposed = false;
 
   constructor(private readonly deps: HistoryDeps) {
     super();
@@ -109,10 +109,14 @@ export class HistroyAchievementState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     this.request++;
     this.selectTimer?.cancel();
     this.deps.viewModel.removeListener(this.didChangeDependencies);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   readonly didChangeDependencies = (): void => {
