@@ -71,7 +71,6 @@ test("a refused authorisation and a used code each fail without a server WeChat 
   await emit(page, { type: "share", errCode: 0 });
   const client = api(baseURL!);
   const code = await client.wechatCode({ unionid: `u-${randomUUID()}`, nickname: "Used" });
-  await client.wechatConfirmed("u-spend-it");
   // Spend the code as another exchange would.
   await fetch(
     `${baseURL}/dev/wechat/sns/oauth2/access_token?appid=wx-dev-app-id&secret=${DEV_WECHAT_APP_SECRET}&code=${code}&grant_type=authorization_code`,
