@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { BgAnimationModel } from "../models/course/BgAnimationModel";
 import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
@@ -29,6 +29,11 @@ import {
   type MeditationPageDeps,
 } from "./MeditationPageState";
 import "./MeditationPage.css";
+
+// The page repaints every second; these follow their own state objects and need no repaint from it.
+const TopArea = memo(MeditationAnimationTopWidget);
+const Background = memo(MeditationBgWidget);
+const Signal = memo(BlueSignalWidget);
 
 /** The app bar's height in design units; the content starts below it and the status bar. */
 const appBarHeight = 56;
@@ -127,7 +132,7 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
   return (
     <div className="tw-medi" data-testid="page-MeditationPage" data-started={state.started}>
       {/* Background layer: the relaxation bands (MeditationBgWidget). */}
-      <MeditationBgWidget />
+      <Background />
       <div className="tw-medi-bar">
         <div className="tw-medi-top-row">
           <TopButton icon="setUpIcon" label="settings" onPress={() => state.setUpOnPressed()} />
@@ -139,13 +144,13 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
             onPress={() => state.onEndTonePressed()}
           />
           <div className="tw-medi-signal">
-            <BlueSignalWidget buyPrompt={true} />
+            <Signal buyPrompt={true} />
           </div>
         </div>
       </div>
       {/* Top area, 260 high below the app bar: ring and raw line (MeditationAnimationTopWidget). */}
       <div className="tw-medi-top-area">
-        <MeditationAnimationTopWidget />
+        <TopArea />
       </div>
       {state.isShowSet ? (
         <div className="tw-medi-panel">
