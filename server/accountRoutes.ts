@@ -286,6 +286,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const clientFailures = loginThrottle(() => env.limits.loginFreeTriesPerClient);
   // Tries for one account run one after another, so a burst of parallel guesses is counted like a series.
   const loginQueue = new KeyedQueue();
+  let dummyHash: Promise<string> | undefined;
 
   post("/v2/login", async (c, body) => {
     expectKeys(body, ["username", "userpwd", "app", "currentAppVersion"]);
@@ -302,7 +303,11 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       const wait = Math.max(accountFailures.waitMs(name), clientFailures.waitMs(client));
       if (wait > 0) throw new Refusal("loginThrottled", undefined, wait);
       const a = phone ? activeBy("phone", name) : mailbox ? activeBy("mailbox", name) : undefined;
-      if (!a?.password_hash || !(await verifyPassword(password, a.password_hash))) {
+      // A name without an account costs the same hashing, so the answer's time does not tell it apart.
+      dummyHash ??= hashPassword(newKey());
+      const stored = a?.password_hash ?? (await dummyHash);
+      const right = await verifyPassword(password, stored);
+      if (!a?.password_hash || !right) {
         accountFailures.fail(name);
         clientFailures.fail(client);
         throw new Refusal("wrongLogin");
