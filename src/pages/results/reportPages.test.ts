@@ -25,6 +25,7 @@ beforeEach(async () => {
   progress.resetHappinessProgressForTest();
   AppStringManager.configList = { Loading: "Loading…" };
   localeCodes.currentLanguageCode = "en";
+  localeCodes.currentCountryCode = undefined;
   EasyLoading.dismiss();
 });
 afterEach(() => vi.restoreAllMocks());
