@@ -82,7 +82,8 @@ function pageDeps(page: () => ReturnType<typeof useRoute>): MeditationPageDeps {
   };
 }
 
-function TopButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+/** One 50-wide button of the top row with its 22 by 22 icon. */
+function createTopButton(icon: string, label: string, onPress: () => void) {
   return (
     <button type="button" className="tw-medi-top-btn" aria-label={label} onClick={onPress}>
       <img src={getImgPath(icon)} alt="" />
@@ -129,20 +130,48 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
   const [hintBottom] = useState(() => _MeditationPageState.hintBottom(pageHeight, appBarHeight));
   const isHappiness = state.classifyId === "-1";
 
+  // The settings panel below the app bar, while shown (voice row only in a Happiness-course training).
+  const createVoiceVol = () =>
+    state.isShowSet ? (
+      <div className="tw-medi-panel">
+        <MusicInfoSetup showVoice={isHappiness} />
+      </div>
+    ) : null;
+  const createAniTips1 = () => (
+    <MeditationTipsWidget
+      controller={state._textAniCon1}
+      bottom={hintBottom}
+      opacity={hintOpacity}
+      text={tr("Please sit in a comfortable position")}
+    />
+  );
+  const createAniTips2 = () => (
+    <MeditationTipsWidget
+      controller={state._textAniCon2}
+      bottom={hintBottom}
+      opacity={hintOpacity}
+      text={tr("Be ready for meditation")}
+    />
+  );
+  const createTimeText = () =>
+    state.started ? (
+      <div className="tw-medi-clock" data-testid="meditation-clock">
+        {state.timeText}
+      </div>
+    ) : null;
+
   return (
     <div className="tw-medi" data-testid="page-MeditationPage" data-started={state.started}>
       {/* Background layer: the relaxation bands (MeditationBgWidget). */}
       <Background />
       <div className="tw-medi-bar">
         <div className="tw-medi-top-row">
-          <TopButton icon="setUpIcon" label="settings" onPress={() => state.setUpOnPressed()} />
-          <TopButton icon="musicSet" label="music" onPress={() => state.openMusicPicker()} />
-          <TopButton icon="timeSet" label="time" onPress={() => state.openTimePicker()} />
-          <TopButton
-            icon={state.endToneOn ? "lingshengOn" : "lingshengOff"}
-            label="end tone"
-            onPress={() => state.onEndTonePressed()}
-          />
+          {createTopButton("setUpIcon", "settings", () => state.setUpOnPressed())}
+          {createTopButton("musicSet", "music", () => state.openMusicPicker())}
+          {createTopButton("timeSet", "time", () => state.openTimePicker())}
+          {createTopButton(state.endToneOn ? "lingshengOn" : "lingshengOff", "end tone", () =>
+            state.onEndTonePressed(),
+          )}
           <div className="tw-medi-signal">
             <Signal buyPrompt={true} />
           </div>
@@ -152,11 +181,7 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       <div className="tw-medi-top-area">
         <TopArea />
       </div>
-      {state.isShowSet ? (
-        <div className="tw-medi-panel">
-          <MusicInfoSetup showVoice={isHappiness} />
-        </div>
-      ) : null}
+      {createVoiceVol()}
       <img
         className="tw-medi-landscape"
         src={getImgPath("tu_shan_zhuYe")}
@@ -171,23 +196,9 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       >
         <img src={getImgPath("ico_x_xunLian")} alt="" />
       </button>
-      <MeditationTipsWidget
-        controller={state._textAniCon1}
-        bottom={hintBottom}
-        opacity={hintOpacity}
-        text={tr("Please sit in a comfortable position")}
-      />
-      <MeditationTipsWidget
-        controller={state._textAniCon2}
-        bottom={hintBottom}
-        opacity={hintOpacity}
-        text={tr("Be ready for meditation")}
-      />
-      {state.started ? (
-        <div className="tw-medi-clock" data-testid="meditation-clock">
-          {state.timeText}
-        </div>
-      ) : null}
+      {createAniTips1()}
+      {createAniTips2()}
+      {createTimeText()}
       {state.uploadFailed ? (
         <div className="tw-medi-failed" role="alert">
           <p>{tr("Training upload failed")}</p>

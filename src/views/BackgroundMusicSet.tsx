@@ -55,7 +55,7 @@ export default function BackgroundMusicSet({ isShowVoiceSwitch }: { isShowVoiceS
   );
   useNotifier(state);
   const [initial] = useState(state.selected);
-  const voiceRow = state.showsVoiceRow ? (
+  const createVoiceSwitch = () => (
     <div className="tw-picker-voice" data-testid="voice-row">
       <span>{tr("Enable voice guide")}</span>
       <button
@@ -69,7 +69,7 @@ export default function BackgroundMusicSet({ isShowVoiceSwitch }: { isShowVoiceS
         <span />
       </button>
     </div>
-  ) : null;
+  );
   return (
     <PickerPage
       testId="page-BackgroundMusicSet"
@@ -79,7 +79,7 @@ export default function BackgroundMusicSet({ isShowVoiceSwitch }: { isShowVoiceS
       initial={initial}
       onSelected={(i) => state.select(i)}
       onConfirm={() => state.onCompPleteRessed()}
-      top={voiceRow}
+      top={state.showsVoiceRow ? createVoiceSwitch() : null}
     />
   );
 }

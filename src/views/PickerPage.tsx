@@ -28,35 +28,42 @@ export function PickerPage({
   top?: ReactNode;
 }) {
   useBlockBackNavigation();
+  const createAppbar = () => (
+    <div className="tw-picker-bar">
+      <button type="button" aria-label="back" onClick={() => popCurrentRoute()}>
+        <img src={getImgPath("back_white")} alt="" />
+      </button>
+    </div>
+  );
+  const createTipsTitle = () => <div className="tw-picker-title">{title}</div>;
+  const createSelectTitle = () => (
+    <div className="tw-picker-selected" data-testid="picker-selected">
+      {entries[selected] ?? ""}
+    </div>
+  );
+  const createPickerWidget = () => (
+    <div className="tw-picker-wheel">
+      <PickerWheel entries={entries} initial={initial} height={200} label={title} onSelected={onSelected} />
+    </div>
+  );
+  const createCompPleteBtn = () => (
+    <button type="button" className="tw-picker-confirm" aria-label="confirm" onClick={onConfirm}>
+      <img src={getImgPath("icon1")} alt="" />
+    </button>
+  );
   return (
     <div
       className="tw-picker"
       data-testid={testId}
       style={{ backgroundImage: `url(${getImgPath("bg_userIn")})` }}
     >
-      <div className="tw-picker-bar">
-        <button type="button" aria-label="back" onClick={() => popCurrentRoute()}>
-          <img src={getImgPath("back_white")} alt="" />
-        </button>
-      </div>
+      {createAppbar()}
       <div className="tw-picker-content">
         {top}
-        <div className="tw-picker-title">{title}</div>
-        <div className="tw-picker-selected" data-testid="picker-selected">
-          {entries[selected] ?? ""}
-        </div>
-        <div className="tw-picker-wheel">
-          <PickerWheel
-            entries={entries}
-            initial={initial}
-            height={200}
-            label={title}
-            onSelected={onSelected}
-          />
-        </div>
-        <button type="button" className="tw-picker-confirm" aria-label="confirm" onClick={onConfirm}>
-          <img src={getImgPath("icon1")} alt="" />
-        </button>
+        {createTipsTitle()}
+        {createSelectTitle()}
+        {createPickerWidget()}
+        {createCompPleteBtn()}
       </div>
     </div>
   );
