@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopRoute, openRoute, storedDocuments } from "./support/courses";
-import { signedInUser } from "./support/session";
+import { expectTopRoute, openRoute, storedDocuments, storedValue } from "./support/courses";
+import { seedStore, signedInUser } from "./support/session";
 
 const tiles = (page: Page) => page.getByTestId("lesson-tile");
 
@@ -79,5 +79,24 @@ test.describe("introduction picture in Hong Kong Chinese", () => {
     const box = (await picture.boundingBox())!;
     expect(Math.abs(box.height - (375 * 4741) / 750)).toBeLessThan(1);
     await page.screenshot({ path: "test-results/teacher-detail-hk.png" });
+  });
+});
+
+test.describe("teacher course page in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("the armed questionnaire prompt leads to the questionnaire page", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await seedStore(page, { dataCharts_isShowNewFunction: true });
+    await openRoute(page, "/courseIntroduce", { classifyId: "2", classifyName: "专注" });
+    const prompt = page.getByTestId("tips-dialog");
+    await expect(prompt).toBeVisible();
+    expect(await storedValue(page, "dataCharts_isShowNewFunction")).toBe(false);
+    // (Checked before the questionnaire loads: the test's seeding script runs in its frame too.)
+    await prompt.getByRole("button", { name: "去吐槽一下" }).click();
+    await expectTopRoute(page, "/customWebWidget");
+    await expect
+      .poll(() => page.frames().map((f) => f.url()))
+      .toContainEqual(expect.stringMatching(/\/web\/questionnaire$/));
   });
 });
