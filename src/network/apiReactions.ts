@@ -4,7 +4,7 @@ import { UserInfo } from "../models/UserInfo";
 import { EasyLoading } from "../platform/loading";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
-import { RouterManager } from "../route/RouterManager";
+import { openRoute } from "../route/appRouter";
 
 /** The route entry of the page that made a call (its `useRoute()`); undefined means the top page. */
 export type CallingPage = RouteEntry | undefined;
@@ -61,10 +61,10 @@ export function reloginReaction(page: CallingPage, variant: ReloginVariant): boo
     if (!caller || isLoginRoute(caller)) return;
     if (navigator.topPage !== caller || caller.content !== shown) return;
     if (variant.navigation === "replace") {
-      void RouterManager.router.navigateTo("/login", { replace: true });
+      void openRoute("/login", undefined, { replace: true });
     } else {
-      void RouterManager.router.navigateTo("/home");
-      void RouterManager.router.navigateTo("/login");
+      void openRoute("/home");
+      void openRoute("/login");
     }
   };
   if (variant.delayMs > 0) setTimeout(go, variant.delayMs);
