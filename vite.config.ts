@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
-/** The pages the root may show first: their code is fetched (not run) alongside the entry script, so the
- * first page does not wait for the entry to finish before its own code is asked for. */
+/** The pages the root may show first: their code and the chunks it imports are fetched (not run) alongside
+ * the entry script, so the first page does not wait for the entry to finish before its code is asked for. */
 const firstPages = ["DataAndPrivacy", "GuidePage", "LoginPage", "HomePage"];
 
 function preloadFirstPages(): Plugin {
@@ -17,18 +17,25 @@ function preloadFirstPages(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        return Object.values(ctx.bundle)
-          .filter(
-            (c) =>
-              c.type === "chunk" &&
-              firstPages.some((name) => c.facadeModuleId?.endsWith(`/src/pages/${name}.tsx`)),
-          )
-          .map((c) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${c.fileName}` },
-            injectTo: "head" as const,
-          }));
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        // Each page with the chunks it imports (the entry itself loads anyway).
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== "chunk" || c.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const i of c.imports) add(i);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type === "chunk" && firstPages.some((n) => c.facadeModuleId?.endsWith(`/src/pages/${n}.tsx`)))
+            add(c.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };

@@ -257,8 +257,19 @@ export function MyApp() {
     navigator.setRootPage(node);
   }, [node]);
   useEffect(() => {
-    for (const next of preloads[choice]) void loadFirstPage(next).catch(() => {});
-  }, [choice]);
+    if (current === "splash") return;
+    // Only once the page is on screen and the browser idle: loading a page runs its code, which must not
+    // hold up the page the user is waiting for.
+    const preload = () => {
+      for (const next of preloads[current]) void loadFirstPage(next).catch(() => {});
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 200);
+    return () => clearTimeout(id);
+  }, [current]);
 
   return (
     <div className="tw-app">
