@@ -4,8 +4,12 @@
 // - "fatigue": the fatigue quiz from its questionnaire's answer through the minute of the test.
 // Prints the busy share of the main thread, the tasks over 50 ms and the dropped animation frames.
 // Run: npx vite build --mode devtools && npx tsx bench/fatigue-browser.ts [training|fatigue ...] [--seconds=60]
+// BENCH_RAW_RATE sets the raw rate (0 for the baseline), BENCH_HIDE="selector, ..." hides parts of the page
+// to see what each costs. The busy share is wall time of main-thread tasks: a loaded machine inflates it,
+// so the machine's load is printed with the figures.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 
 const args = process.argv.slice(2);
@@ -146,7 +150,9 @@ async function measure(name: string, open: (page: Page) => Promise<void>): Promi
     const wall = after.time - before.time;
     const busy = (after.task - before.task) / wall;
     const script = (after.script - before.script) / wall;
-    console.log(`${name}: ${wall.toFixed(1)} s with raw samples at ${rawRate}/s`);
+    console.log(
+      `${name}: ${wall.toFixed(1)} s with raw samples at ${rawRate}/s (machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores)`,
+    );
     console.log(
       `  main thread busy: ${(busy * 100).toFixed(2)} % (script ${(script * 100).toFixed(2)} %; goal < 10 %)`,
     );

@@ -41,6 +41,8 @@ test("a whole quiz: questionnaire, a minute of ring, the level bar with the aver
   // A tap outside the questionnaire does nothing.
   await page.getByTestId("popup-barrier").click({ position: { x: 10, y: 10 } });
   await expect(ques).toBeVisible();
+  // The dialog's entrance runs on the animation timeline, not on the paused clock.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/shots/fatigue-questionnaire.png" });
   await ques.getByRole("button", { name: "Mild" }).click();
   await expect(ques).toHaveCount(0);
@@ -110,6 +112,7 @@ test("a disconnect mid-test shows Disconnected; Confirm closes the page and noth
   const tips = page.getByTestId("fatigue-tips");
   await expect(tips).toContainText("Disconnected");
   await expect(tips).toContainText("Connection is lost");
+  await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/shots/fatigue-disconnected.png" });
   await page.clock.runFor(60_000);
   await tips.getByRole("button", { name: "Confirm" }).click();

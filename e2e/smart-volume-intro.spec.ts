@@ -53,6 +53,8 @@ test("in Chinese: the Chinese illustration and the narrower button; signed in, B
   await page.screenshot({ path: "test-results/shots/intro-zh.png" });
   await buy.click();
   await expect(page.locator('[data-route="/customWebWidget"]')).toBeVisible();
+  // The Chinese shop, signed in by the token.
+  await expect.poll(() => page.frames().some((f) => /\/web\/shop\/\?token=/.test(f.url()))).toBe(true);
 
   // The in-app web page refuses the back key; its own arrow returns to the introduction.
   await expect(page.getByTestId("page-CustomWeb")).toBeVisible();

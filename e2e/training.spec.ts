@@ -33,7 +33,7 @@ async function openDevPage(page: Page, baseURL: string, extra: Record<string, un
 /** Waits through the two hints. */
 async function pastHints(page: Page) {
   await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
-  await expect(page.getByText("Please sit in a comfortable position")).toBeAttached();
+  await expect(page.getByTestId("meditation-tips").first()).toHaveAttribute("data-status", "forward");
   await page.clock.runFor(5100);
   await expect(clock(page)).toBeVisible();
 }
@@ -297,5 +297,36 @@ test.describe("upload failures", () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings")))
       .toBeNull();
+  });
+});
+
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("the first switch-off of the smart volume asks about it once, 5 s later", async ({
+    page,
+    baseURL,
+  }) => {
+    await openDevPage(page, baseURL!);
+    await startTraining(page, "teacher lesson");
+    await page.getByRole("button", { name: "settings" }).click();
+    const smart = page.getByTestId("music-info-setup").getByRole("switch", { name: "智能音量" });
+    await smart.click();
+    await expect(page.getByText("智能音量已关闭")).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByText('你喜欢"智能音量"的新功能吗？')).toBeVisible();
+    expect(
+      await page.evaluate(() => localStorage.getItem("CapacitorStorage.meditation_isShowNewFunction")),
+    ).toBe("false");
+    await page
+      .getByRole("button", { name: "Close" })
+      .or(page.getByRole("button", { name: "关闭" }))
+      .click();
+    await page.getByRole("button", { name: "settings" }).click();
+    await page.getByRole("button", { name: "settings" }).click();
+    await smart.click();
+    await smart.click();
+    await page.clock.runFor(6000);
+    await expect(page.getByText('你喜欢"智能音量"的新功能吗？')).toHaveCount(0);
   });
 });

@@ -256,21 +256,28 @@ ${charts}
     return c.html(htmlPage(t.aboutTitle, body, lang));
   });
 
-  const asset = (path: string, file: string, type: string) => {
+  // Files are read on first request; one that is missing (an install without uPlot) answers 404 and the
+  // report still shows its values.
+  const asset = (path: string, file: () => string, type: string) => {
     let data: Buffer | undefined;
-    pages.get(path, () => {
-      data ??= readFileSync(file);
+    pages.get(path, (c) => {
+      try {
+        data ??= readFileSync(file());
+      } catch {
+        return c.text("Not found", 404);
+      }
       return new Response(new Uint8Array(data), {
         headers: { "Content-Type": type, "Cache-Control": "public, max-age=86400" },
       });
     });
   };
-  const uplotDir = `${dirnameOf(createRequire(import.meta.url).resolve("uplot/package.json"))}/dist/`;
-  const ownDir = fileURLToPath(new URL("./assets/report/", import.meta.url));
-  asset("/view/assets/uPlot.iife.min.js", `${uplotDir}uPlot.iife.min.js`, "text/javascript; charset=utf-8");
-  asset("/view/assets/uPlot.min.css", `${uplotDir}uPlot.min.css`, "text/css; charset=utf-8");
-  asset("/view/assets/report.js", `${ownDir}report.js`, "text/javascript; charset=utf-8");
-  asset("/view/assets/report.css", `${ownDir}report.css`, "text/css; charset=utf-8");
+  const uplot = (name: string) => () =>
+    `${dirnameOf(createRequire(import.meta.url).resolve("uplot/package.json"))}/dist/${name}`;
+  const own = (name: string) => () => fileURLToPath(new URL(`./assets/report/${name}`, import.meta.url));
+  asset("/view/assets/uPlot.iife.min.js", uplot("uPlot.iife.min.js"), "text/javascript; charset=utf-8");
+  asset("/view/assets/uPlot.min.css", uplot("uPlot.min.css"), "text/css; charset=utf-8");
+  asset("/view/assets/report.js", own("report.js"), "text/javascript; charset=utf-8");
+  asset("/view/assets/report.css", own("report.css"), "text/css; charset=utf-8");
 }
 
 const dirnameOf = (p: string) => p.slice(0, p.lastIndexOf("/"));

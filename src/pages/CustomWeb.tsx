@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
@@ -6,8 +5,8 @@ import { debugLog, stripQuery } from "../platform/debugLog";
 import { EasyLoading } from "../platform/loading";
 import { useBackGuard } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
-import { useNotifier } from "../platform/provider";
 import { canLaunch, launch } from "../platform/urlLauncher";
+import { usePageState } from "../platform/usePageState";
 import { WebViewWidget } from "../platform/WebViewWidget";
 import { createWebViewController, resourceErrorLine, type WebViewController } from "../platform/webView";
 import { getImgPath } from "../utils/imagePath";
@@ -39,7 +38,7 @@ export class CustomWebState extends ChangeNotifier {
   readonly url = webPage.webPageUrl;
   readonly showsTitle = webPage.webPageShowsTitle;
   private overlayUp = false;
-  private disposed = false;
+  disposed = false;
 
   constructor() {
     super();
@@ -138,6 +137,7 @@ export class CustomWebState extends ChangeNotifier {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.endOverlay();
     this._controller.dispose();
@@ -148,13 +148,8 @@ export class CustomWebState extends ChangeNotifier {
 /** The in-app web page for `webPageUrl`: back arrow, optional title and close button, and the hidden view
  * under the visible one. The back key does nothing; only the arrow or the close button leave. */
 export default function CustomWeb() {
-  const [state] = useState(() => new CustomWebState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new CustomWebState());
   useBackGuard(() => true);
-  const s = useNotifier(state);
   return (
     <div className="tw-customweb" data-testid="page-CustomWeb">
       <header className="tw-customweb-bar">
@@ -167,9 +162,9 @@ export default function CustomWeb() {
           <img src={getImgPath("back_gray")} alt="" />
         </button>
         <h1 className="tw-customweb-title" data-testid="customweb-title">
-          {s.showsTitle && s.pageTitle !== undefined ? s.pageTitle : ""}
+          {state.showsTitle && state.pageTitle !== undefined ? state.pageTitle : ""}
         </h1>
-        {s.showsTitle && s.canGoBack ? (
+        {state.showsTitle && state.canGoBack ? (
           <button
             type="button"
             className="tw-customweb-close"

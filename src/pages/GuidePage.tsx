@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { FirstSetting } from "../models/FirstSetting";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { lookup, useNotifier } from "../platform/provider";
+import { lookup } from "../platform/provider";
 import { systemTimers, type TimerHandle, type TimerSource } from "../platform/timers";
+import { usePageState } from "../platform/usePageState";
 import { getImgPath } from "../utils/imagePath";
 import "./GuidePage.css";
 
@@ -27,7 +27,7 @@ export class GuideState extends ChangeNotifier {
   private timer: TimerHandle | undefined;
   private moveTimer: TimerHandle | undefined;
   private endTimer: TimerHandle | undefined;
-  private disposed = false;
+  disposed = false;
 
   constructor(
     private readonly onEnd: () => void,
@@ -96,20 +96,15 @@ export class GuideState extends ChangeNotifier {
 /** The first-start guide: three slides that move on by themselves, then the guide tells `FirstSetting`
  * it is done and the root chooses the next page. It never navigates and cannot be swiped. */
 export default function GuidePage() {
-  const [state] = useState(() => new GuideState(() => lookup(FirstSetting).showGuideAndNotify()));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  const s = useNotifier(state);
+  const s = usePageState(() => new GuideState(() => lookup(FirstSetting).showGuideAndNotify()));
   return (
     <div
       className="tw-guide"
       data-testid="page-GuidePage"
       data-position={s.position}
-      onPointerDown={() => state.pointerDown()}
-      onPointerUp={() => state.pointerUp()}
-      onPointerCancel={() => state.pointerUp()}
+      onPointerDown={() => s.pointerDown()}
+      onPointerUp={() => s.pointerUp()}
+      onPointerCancel={() => s.pointerUp()}
     >
       <div
         className="tw-guide-track"

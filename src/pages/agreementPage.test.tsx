@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { AppStringManager } from "../models/AppStringManager";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
@@ -124,6 +125,25 @@ describe("agreement pages", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a development double mount leaves one live view that loaded once", () => {
+    const made: FakeWebViewController[] = [];
+    setWebViewFactory(() => {
+      const f = new FakeWebViewController();
+      made.push(f);
+      return f;
+    });
+    open(
+      <StrictMode>
+        <UserAgree />
+      </StrictMode>,
+    );
+    const live = made.filter((f) => !f.disposed);
+    expect(live).toHaveLength(1);
+    expect(live[0]!.loads).toHaveLength(1);
+    expect(live[0]!.mounted).toBeInstanceOf(HTMLElement);
+    expect(live[0]!.postMessage("Toaster", "hi")).toBe(true);
   });
 
   it("refuses the back key; Back writes its line and pops", () => {

@@ -1,12 +1,13 @@
-import { useEffect, useState } from "react";
 import { settings } from "../common/settings";
 import { localeCodes, tr } from "../models/AppStringManager";
+import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { debugLog } from "../platform/debugLog";
 import { useBackGuard } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { SnackBarHost } from "../platform/SnackBarHost";
 import { SnackBarQueue } from "../platform/snackBar";
 import { canLaunch, launch } from "../platform/urlLauncher";
+import { usePageState } from "../platform/usePageState";
 import { WebViewWidget } from "../platform/WebViewWidget";
 import { createWebViewController, resourceErrorLine, type WebViewController } from "../platform/webView";
 import "./agreementPage.css";
@@ -49,11 +50,13 @@ export function isOutsideAgreementLink(
 
 /** The state of an agreement page: its web view, set up once, with the link rule and the "Toaster"
  * channel, which shows each message as a snack bar. */
-export class AgreementState {
+export class AgreementState extends ChangeNotifier {
   readonly _controller: WebViewController;
   readonly snackBars = new SnackBarQueue();
+  disposed = false;
 
   constructor(readonly name: AgreementName) {
+    super();
     this._controller = createWebViewController();
   }
 
@@ -84,6 +87,7 @@ export class AgreementState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this._controller.dispose();
     this.snackBars.dispose();
   }
@@ -92,11 +96,7 @@ export class AgreementState {
 /** The agreement page: the web view filling the column and "Back" under it, with `gap` units above and
  * below the button. The back key does nothing. */
 export function AgreementPage({ name, gap }: { name: AgreementName; gap: number }) {
-  const [state] = useState(() => new AgreementState(name));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new AgreementState(name));
   useBackGuard(() => true);
   return (
     <div className="tw-agreement" data-testid={`page-${name}`}>
