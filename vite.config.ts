@@ -28,14 +28,33 @@ function preloadFirstPages(): Plugin {
           for (const i of c.imports) add(i);
         };
         for (const c of Object.values(bundle)) {
-          if (c.type === "chunk" && firstPages.some((n) => c.facadeModuleId?.endsWith(`/src/pages/${n}.tsx`)))
+          if (c.type !== "chunk") continue;
+          const id = c.facadeModuleId ?? "";
+          // The settings store's web implementation is read at every start, before the first page.
+          if (
+            firstPages.some((n) => id.endsWith(`/src/pages/${n}.tsx`)) ||
+            /@capacitor\/preferences\/.*web/.test(id)
+          )
             add(c.fileName);
         }
-        return [...files].map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-          injectTo: "head" as const,
-        }));
+        // Their style sheets too: a page's code waits for its styles before it runs.
+        const styles = new Set<string>();
+        for (const file of files) {
+          const c = bundle[file];
+          if (c?.type === "chunk") for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        return [
+          ...[...files].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
       },
     },
   };

@@ -112,7 +112,7 @@ export default function HomePage() {
             key={i}
             entry={entry}
             index={i}
-            onTap={(index) => state.onTap(index)}
+            onTap={(index, shown) => state.onTap(index, shown)}
           />
         ))}
       </div>

@@ -211,6 +211,18 @@ describe("row taps", () => {
     expect(navigator.stack.length).toBe(depth);
   });
 
+  it("a tap opens the row it showed, even when a new list has replaced the rows since", async () => {
+    await setUp();
+    const { state } = start();
+    const shown = state.rows[1]!;
+    lookup(MainListViewModel).setListAndNotify(
+      new MainListModel({ code: 0, list: [entry(7, "Sleep & Rest")] }),
+    );
+    // The free-meditation row was second before the list came; now a category sits there.
+    state.onTap(1, shown);
+    expect(topRoute().path).toBe("/meditation");
+  });
+
   it("the free meditation map has its ten keys in order, all texts", () => {
     expect(freeMeditationDataMap("自由 冥想")).toBe(
       '{"classifyId":"-2","filePath1":"","filePath2":"","teacherId":"0","classifyName":"自由 冥想",' +

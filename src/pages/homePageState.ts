@@ -268,14 +268,16 @@ export class _HomePageState {
     if (stored !== undefined) void openRoute("/meditation", { dataMap: stored });
   }
 
-  /** A tap on a row's picture or "Start". */
-  onTap(index: number): void {
+  /** A tap on a row's picture or "Start". `shown` is the entry the tapped row showed: a new server list
+   * can replace the rows between a paint and a tap, and the user gets what they tapped, not what now sits
+   * at that place. */
+  onTap(index: number, shown?: ListDataModel): void {
     if (!this.tokenSet && this.routeName() !== "/login") {
       lookup(UserInfo).cleanLocalData();
       void openRoute("/login");
       return;
     }
-    const entry = this.rows[index];
+    const entry = shown ?? this.rows[index];
     if (!entry) return;
     const title = String(entry.classifyName ?? null);
     if (entry.classifyId === -1) {

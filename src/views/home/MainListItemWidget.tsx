@@ -18,7 +18,7 @@ export function MainListItemWidget({
 }: {
   entry: ListDataModel;
   index: number;
-  onTap: (index: number) => void;
+  onTap: (index: number, shown: ListDataModel) => void;
 }) {
   const count = entry.courseSum ?? 0;
   const src = rowImageSource(entry.photoPath);
@@ -28,7 +28,7 @@ export function MainListItemWidget({
         type="button"
         className="tw-home-row-pic"
         aria-label={entry.classifyName ?? ""}
-        onClick={() => onTap(index)}
+        onClick={() => onTap(index, entry)}
       >
         {src !== "" ? <img src={src} alt="" loading="lazy" decoding="async" /> : null}
       </button>
@@ -37,7 +37,7 @@ export function MainListItemWidget({
         <div className="tw-home-row-sub">{entry.subtitle ?? ""}</div>
         <div className="tw-home-row-foot">
           <span className="tw-home-row-count">{count === 0 ? "" : `${count} ${tr("Lessons")}`}</span>
-          <button type="button" className="tw-home-row-start" onClick={() => onTap(index)}>
+          <button type="button" className="tw-home-row-start" onClick={() => onTap(index, entry)}>
             {tr("Start")}
           </button>
         </div>
