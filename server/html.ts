@@ -19,7 +19,8 @@ export function pageLang(acceptLanguage: string | undefined): PageLang {
 
 export const htmlLangAttr = { en: "en", hans: "zh-Hans", hant: "zh-Hant" } as const;
 
-export function htmlPage(title: string, body: string, lang: PageLang = "en"): string {
+/** `head` is markup for the head after the shared styles (links, deferred scripts). */
+export function htmlPage(title: string, body: string, lang: PageLang = "en", head = ""): string {
   return `<!doctype html>
 <html lang="${htmlLangAttr[lang]}">
 <head>
@@ -36,7 +37,7 @@ export function htmlPage(title: string, body: string, lang: PageLang = "en"): st
   button { font-size: 16px; padding: 10px 24px; border: 0; border-radius: 20px; background: #c33; color: #fff; }
   a { color: #2a8a66; }
 </style>
-</head>
+${head}</head>
 <body>
 ${body}
 </body>

@@ -166,8 +166,12 @@ function lengthText(seconds: number, lang: PageLang): string {
   return m > 0 ? `${m} ${t.minutes} ${s} ${t.seconds}` : `${s} ${t.seconds}`;
 }
 
-const reportStyle = `<link rel="stylesheet" href="/view/assets/uPlot.min.css">
-<link rel="stylesheet" href="/view/assets/report.css">`;
+// The scripts are deferred and render-blocking: they are fetched with the styles while the page is read,
+// run once it is read, and the first frame already shows the charts.
+const reportHead = `<link rel="stylesheet" href="/view/assets/uPlot.min.css">
+<link rel="stylesheet" href="/view/assets/report.css">
+<script defer blocking="render" src="/view/assets/uPlot.iife.min.js"></script>
+<script defer blocking="render" src="/view/assets/report.js"></script>`;
 
 export function reportPages(pages: Hono, env: ServerEnv): void {
   const langOf = (c: Context) => pageLang(c.req.header("accept-language"));
@@ -234,12 +238,10 @@ ${charts}
 <div class="card support"><h2>${esc(t.support)}</h2>
 <a href="${SUPPORT_PHONE}">${esc(t.call)}</a><a href="${SUPPORT_MAIL}">${esc(t.mail)}</a><a href="/web/download">${esc(t.download)}</a></div>
 </main>
-<script type="application/json" id="report-data">${jsonBlock(data)}</script>
-<script src="/view/assets/uPlot.iife.min.js"></script>
-<script src="/view/assets/report.js"></script>`;
+<script type="application/json" id="report-data">${jsonBlock(data)}</script>`;
     c.header("Content-Security-Policy", contentSecurity);
     c.header("Cache-Control", "no-store");
-    return c.html(htmlPage(title, reportStyle + body, lang));
+    return c.html(htmlPage(title, body, lang, reportHead));
   });
 
   pages.get("/view/report/about", (c) => {
