@@ -67,4 +67,68 @@ test.describe("stand-in web pages", () => {
     // Both charts are drawn (uPlot paints into canvases).
     await expect(page.locator(".plot canvas")).toHaveCount(2);
   });
+
+  test("the report of a long training reads out the recorded values under the finger", async ({ page }) => {
+    const c = api();
+    const token = await c.mailboxAccount(`long-report-${Date.now()}-${test.info().workerIndex}@example.com`);
+    const hour = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
+    const ones = hour(() => 1);
+    const r = await c.post("v3/addtrainingresult", {
+      ...c.signed(token),
+      appType: "tw",
+      appVersion: "1.0.0",
+      haveWornHalvora: true,
+      blueType: 4,
+      countTime: 3600,
+      // Every second differs from its neighbours: a drawn point in place of the recorded one shows.
+      att: hour((i) => i % 100),
+      med: hour((i) => 99 - (i % 100)),
+      heartRate: "",
+      baseTime: hour((i) => i + 1),
+      RR: "",
+      RRTime: "",
+      foreheadTemperature: "",
+      delta: ones,
+      theta: ones,
+      lowAlpha: ones,
+      highAlpha: ones,
+      lowBeta: ones,
+      highBeta: ones,
+      lowGamma: ones,
+      middleGamma: ones,
+      x: "",
+      y: "",
+      z: "",
+      gyroscopeTime: "",
+      firmwareVersion: "2.1",
+      meditationLessonIndex: -1,
+      trainBeforeFatigueScore: 0,
+      trainAfterFatigueScore: 0,
+      trainScore: 0.5,
+      teacherId: 0,
+    });
+    expect(r.body.code).toBe(0);
+
+    await page.goto(`/view/report?trainKey=${r.body.trainIdKey}`);
+    await expect(page.locator(".plot canvas")).toHaveCount(2);
+    const over = page.locator("#att-chart .u-over");
+    const box = (await over.boundingBox())!;
+    for (const left of [
+      3,
+      Math.round(box.width / 3),
+      Math.round(box.width / 2) + 1,
+      Math.floor(box.width) - 2,
+    ]) {
+      await page.touchscreen.tap(box.x + left, box.y + box.height / 2);
+      // The x scale runs from the first second to the last: the nearest second to the finger.
+      const second = Math.round(1 + (left / box.width) * 3599);
+      const minute = (second / 60).toFixed(1);
+      await expect(page.locator("#att-readout")).toHaveText(
+        `${minute} min · Attention ${(second - 1) % 100}`,
+      );
+      await expect(page.locator("#med-readout")).toHaveText(
+        `${minute} min · Relaxation ${99 - ((second - 1) % 100)}`,
+      );
+    }
+  });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { jsonBlock, numbers, type ReportData, SUPPORT_MAIL, SUPPORT_PHONE } from "./reportPage";
 import { client, type Json } from "./testClient";
@@ -158,5 +160,80 @@ describe("report helpers", () => {
   it("number lists drop what is not a number", () => {
     expect(numbers("1,,x,2.5, 3")).toEqual([1, 2.5, 3]);
     expect([numbers(""), numbers(undefined), numbers(5)]).toEqual([[], [], []]);
+  });
+});
+
+/** The chart script's helpers, run as the browser runs the script (a page without the data block). */
+const charts = runInNewContext(
+  `${readFileSync(new URL("./assets/report/report.js", import.meta.url), "utf8")}\n;reportCharts`,
+  { document: { getElementById: () => null } },
+) as {
+  columnsMinMax(xs: number[], ys: (number | null)[], cols: number): [number[], (number | null)[]];
+  nearest(xs: number[], x: number): number;
+};
+
+describe("chart drawing", () => {
+  const minutes = (n: number) => Array.from({ length: n }, (_, i) => (i + 1) / 60);
+  const withGap = (ys: (number | null)[]) => ys.map((y, i) => (i === 1000 ? null : y));
+  it.each([
+    ["a sine", minutes(3600), minutes(3600).map((x) => Math.round(50 + 40 * Math.sin(x * 3))), 300],
+    [
+      "single spikes",
+      minutes(3600),
+      minutes(3600).map((_, i) => (i % 37 === 0 ? 100 : i % 41 === 0 ? 0 : 50)),
+      168,
+    ],
+    ["a flat line", minutes(2000), minutes(2000).map(() => 42), 100],
+    ["a gap", minutes(3600), withGap(minutes(3600).map((_, i) => i % 100)), 300],
+    ["uneven columns", [0, 0.1, 0.2, 5, 5.1, 9, 9.5, 10, 10.2, 10.4], [5, 1, 9, 3, 7, 2, 8, 4, 6, 0], 2],
+  ])("keeps each column's lowest and highest value: %s", (_, xs, ys, cols) => {
+    const [sx, sy] = charts.columnsMinMax(xs, ys, cols);
+    const gaps = ys.filter((y) => y === null).length;
+    expect(sx.length).toBeLessThanOrEqual(2 * cols + 3 * gaps);
+    expect(sx.length).toBe(sy.length);
+    // Only recorded points, in order, every gap where it was.
+    const at = new Map(xs.map((x, i) => [x, ys[i]]));
+    sx.forEach((x, i) => {
+      expect(at.get(x)).toBe(sy[i]);
+      if (i > 0) expect(x).toBeGreaterThan(sx[i - 1]);
+    });
+    for (const [x, y] of at) if (y === null) expect(sx).toContain(x);
+    // Each column (split by the gaps) shows its extremes.
+    const col = (x: number) => Math.min(cols - 1, Math.floor(((x - xs[0]) * cols) / (xs.at(-1)! - xs[0])));
+    const byColumn = (px: number[], py: (number | null)[]) => {
+      const out = new Map<string, number[]>();
+      let part = 0;
+      px.forEach((x, i) => {
+        const y = py[i];
+        if (y === null) part++;
+        else out.set(`${part}:${col(x)}`, [...(out.get(`${part}:${col(x)}`) ?? []), y]);
+      });
+      return out;
+    };
+    const recorded = byColumn(xs, ys);
+    const shown = byColumn(sx, sy);
+    expect([...shown.keys()]).toEqual([...recorded.keys()]);
+    for (const [k, v] of recorded) {
+      expect(Math.min(...(shown.get(k) ?? [])), k).toBe(Math.min(...v));
+      expect(Math.max(...(shown.get(k) ?? [])), k).toBe(Math.max(...v));
+    }
+  });
+
+  it("keeps a series that has no more than two points a column", () => {
+    const xs = minutes(600);
+    const ys = xs.map((_, i) => i % 7);
+    expect(charts.columnsMinMax(xs, ys, 300)).toEqual([xs, ys]);
+  });
+
+  it.each([
+    [0, 0],
+    [0.024, 0],
+    [0.026, 1],
+    [30, 1799],
+    [59.99, 3598],
+    [100, 3599],
+    [-5, 0],
+  ])("reads out the recorded value nearest to minute %d", (x, i) => {
+    expect(charts.nearest(minutes(3600), x)).toBe(i);
   });
 });
