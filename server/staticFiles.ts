@@ -81,6 +81,36 @@ export function chooseEncoding(
   return available.find(ok);
 }
 
+/** A text file's gzip and brotli codings, each only where it is smaller (and not for tiny files). */
+export function compressed(identity: Buffer): { gzip?: Buffer; br?: Buffer } {
+  if (identity.length <= 512) return {};
+  const gz = gzipSync(identity, { level: 9 });
+  const br = brotliCompressSync(identity, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+    },
+  });
+  return {
+    ...(gz.length < identity.length ? { gzip: gz } : {}),
+    ...(br.length < identity.length ? { br } : {}),
+  };
+}
+
+/** The body and headers for a request that accepts `accept`, from a file's codings at hand. */
+export function encodedBody(
+  accept: string | undefined,
+  f: { identity: Buffer; gzip?: Buffer; br?: Buffer },
+): { body: Buffer; headers: Record<string, string> } {
+  const headers: Record<string, string> = {};
+  if (f.gzip === undefined && f.br === undefined) return { body: f.identity, headers };
+  headers.Vary = "Accept-Encoding";
+  const available = [...(f.br ? ["br" as const] : []), ...(f.gzip ? ["gzip" as const] : [])];
+  const coding = chooseEncoding(accept, available);
+  if (coding) headers["Content-Encoding"] = coding;
+  return { body: coding === "br" ? f.br! : coding === "gzip" ? f.gzip! : f.identity, headers };
+}
+
 /**
  * The built app from `root`, read and compressed once when the server starts (gzip and brotli), served with
  * its ETag and cache lifetime. Unknown paths outside "/assets/" get index.html (the app's own routes).
@@ -99,17 +129,7 @@ export function staticFiles(root: string): (c: Context) => Response | undefined 
         cache: isHashed(path) ? IMMUTABLE : REVALIDATE,
         identity,
       };
-      if (COMPRESSIBLE.has(ext) && identity.length > 512) {
-        const gz = gzipSync(identity, { level: 9 });
-        const br = brotliCompressSync(identity, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 11,
-            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-          },
-        });
-        if (gz.length < identity.length) f.gzip = gz;
-        if (br.length < identity.length) f.br = br;
-      }
+      if (COMPRESSIBLE.has(ext)) Object.assign(f, compressed(identity));
       files.set(`/${path}`, f);
     }
   }
@@ -136,10 +156,8 @@ export function staticFiles(root: string): (c: Context) => Response | undefined 
     ) {
       return new Response(null, { status: 304, headers });
     }
-    const available = [...(f.br ? ["br" as const] : []), ...(f.gzip ? ["gzip" as const] : [])];
-    const coding = chooseEncoding(c.req.header("accept-encoding"), available);
-    const body = coding === "br" ? f.br! : coding === "gzip" ? f.gzip! : f.identity;
-    if (coding) headers["Content-Encoding"] = coding;
+    const { body, headers: coding } = encodedBody(c.req.header("accept-encoding"), f);
+    Object.assign(headers, coding);
     headers["Content-Type"] = f.type;
     headers["Content-Length"] = String(body.length);
     return new Response(c.req.method === "HEAD" ? null : new Uint8Array(body), { headers });
