@@ -142,10 +142,36 @@ describe("report page", () => {
       ["/view/assets/report.js", "javascript"],
       ["/view/assets/uPlot.min.css", "css"],
       ["/view/assets/report.css", "css"],
+      ["/view/assets/report-charts.js", "javascript"],
+      ["/view/assets/report-page.css", "css"],
     ]) {
       const r = await page(path);
       expect(r.status, path).toBe(200);
       expect(r.headers.get("content-type")).toContain(type);
+    }
+  });
+
+  it("takes its styles and scripts in one file each, fetched with the page, compressed where asked", async () => {
+    const html = await (await page(`/view/report?trainKey=${await upload(training())}`)).text();
+    const head = html.slice(0, html.indexOf("</head>"));
+    expect(head).toContain('<link rel="stylesheet" href="/view/assets/report-page.css">');
+    expect(head).toContain('<script defer blocking="render" src="/view/assets/report-charts.js"></script>');
+    expect(html.match(/<script[^>]*src=/g)).toHaveLength(1);
+    const [uplot, own] = await Promise.all(
+      ["uPlot.iife.min.js", "report.js"].map(async (f) => (await page(`/view/assets/${f}`)).text()),
+    );
+    for (const [accept, coding] of [
+      ["br, gzip", "br"],
+      ["gzip", "gzip"],
+      ["identity", null],
+    ]) {
+      const r = await fetch(`${s.origin}/view/assets/report-charts.js`, {
+        headers: { "Accept-Encoding": accept! },
+      });
+      expect(r.headers.get("content-encoding"), accept!).toBe(coding);
+      expect(r.headers.get("vary")).toBe("Accept-Encoding");
+      expect(r.headers.get("cache-control")).toContain("max-age=");
+      expect(await r.text()).toBe(`${uplot}\n${own}`);
     }
   });
 });

@@ -5,11 +5,12 @@ import type { Context, Hono } from "hono";
 import { pick, type ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
 import { type TrainingSummary, trainingSummary } from "./report";
+import { compressed, encodedBody } from "./staticFiles";
 
 export { numbers } from "./report";
 
 /** The training report that the app shows in its report pages, and the page explaining its values. The
- * charts are drawn in the viewer by `assets/report/report.js` with uPlot, both served from here; the
+ * charts are drawn in the viewer by `assets/report/report.js` with uPlot, served from here as one file; the
  * training's values travel in a JSON block, so the page runs no inline script. */
 
 const texts = {
@@ -168,10 +169,8 @@ function lengthText(seconds: number, lang: PageLang): string {
 
 // The scripts are deferred and render-blocking: they are fetched with the styles while the page is read,
 // run once it is read, and the first frame already shows the charts.
-const reportHead = `<link rel="stylesheet" href="/view/assets/uPlot.min.css">
-<link rel="stylesheet" href="/view/assets/report.css">
-<script defer blocking="render" src="/view/assets/uPlot.iife.min.js"></script>
-<script defer blocking="render" src="/view/assets/report.js"></script>`;
+const reportHead = `<link rel="stylesheet" href="/view/assets/report-page.css">
+<script defer blocking="render" src="/view/assets/report-charts.js"></script>`;
 
 export function reportPages(pages: Hono, env: ServerEnv): void {
   const langOf = (c: Context) => pageLang(c.req.header("accept-language"));
@@ -258,28 +257,42 @@ ${charts}
     return c.html(htmlPage(t.aboutTitle, body, lang));
   });
 
-  // Files are read on first request; one that is missing (an install without uPlot) answers 404 and the
+  // Files are read and compressed once, on first request. The report page takes uPlot and its own script
+  // as one file, and both style sheets as one, so that it waits for two responses after its own. A part
+  // that is missing (an install without uPlot) is left out, a file with no part answers 404, and the
   // report still shows its values.
-  const asset = (path: string, file: () => string, type: string) => {
-    let data: Buffer | undefined;
+  const asset = (path: string, files: (() => string)[], type: string) => {
+    let data: { identity: Buffer; gzip?: Buffer; br?: Buffer } | undefined;
     pages.get(path, (c) => {
-      try {
-        data ??= readFileSync(file());
-      } catch {
-        return c.text("Not found", 404);
+      if (!data) {
+        const parts = files.flatMap((f) => {
+          try {
+            return [readFileSync(f())];
+          } catch {
+            return [];
+          }
+        });
+        if (parts.length === 0) return c.text("Not found", 404);
+        const identity = Buffer.concat(parts.flatMap((p, i) => (i ? [Buffer.from("\n"), p] : [p])));
+        data = { identity, ...compressed(identity) };
       }
-      return new Response(new Uint8Array(data), {
-        headers: { "Content-Type": type, "Cache-Control": "public, max-age=86400" },
+      const { body, headers } = encodedBody(c.req.header("accept-encoding"), data);
+      return new Response(new Uint8Array(body), {
+        headers: { ...headers, "Content-Type": type, "Cache-Control": "public, max-age=86400" },
       });
     });
   };
   const uplot = (name: string) => () =>
     `${dirnameOf(createRequire(import.meta.url).resolve("uplot/package.json"))}/dist/${name}`;
   const own = (name: string) => () => fileURLToPath(new URL(`./assets/report/${name}`, import.meta.url));
-  asset("/view/assets/uPlot.iife.min.js", uplot("uPlot.iife.min.js"), "text/javascript; charset=utf-8");
-  asset("/view/assets/uPlot.min.css", uplot("uPlot.min.css"), "text/css; charset=utf-8");
-  asset("/view/assets/report.js", own("report.js"), "text/javascript; charset=utf-8");
-  asset("/view/assets/report.css", own("report.css"), "text/css; charset=utf-8");
+  const js = "text/javascript; charset=utf-8";
+  const css = "text/css; charset=utf-8";
+  asset("/view/assets/uPlot.iife.min.js", [uplot("uPlot.iife.min.js")], js);
+  asset("/view/assets/uPlot.min.css", [uplot("uPlot.min.css")], css);
+  asset("/view/assets/report.js", [own("report.js")], js);
+  asset("/view/assets/report.css", [own("report.css")], css);
+  asset("/view/assets/report-charts.js", [uplot("uPlot.iife.min.js"), own("report.js")], js);
+  asset("/view/assets/report-page.css", [uplot("uPlot.min.css"), own("report.css")], css);
 }
 
 const dirnameOf = (p: string) => p.slice(0, p.lastIndexOf("/"));
