@@ -2,6 +2,12 @@
 // a 4x CPU slow-down: ten cold loads, each timed from the end of the page's response to the first frame
 // with both charts drawn (the report script's "report-charts-drawn" mark), with the HTTP cache off. Prints
 // median and maximum, and the first paint of a page with the same styles and no script for comparison.
+//
+// The mark is taken in the animation frame callback of the frame that shows both charts, that is when the
+// frame starts. A paint entry's startTime is later in the frame: when the compositor presented it. So the
+// floor is given both ways, at its frame's paint ("paintTime", the same point as the mark) and at its
+// presentation, and the report's own first contentful paint (its first frame, which waits for the
+// chart script) is given at its presentation beside the floor's.
 // Run: npx tsx bench/report-charts.ts [loads]
 import { execSync } from "node:child_process";
 import { chromium } from "@playwright/test";
@@ -63,6 +69,7 @@ async function main(): Promise<void> {
     const url = `${server.origin}/view/report?trainKey=${r.body.trainIdKey as string}`;
 
     const times: number[] = [];
+    const presented: number[] = [];
     // One phone-sized tab with the HTTP cache (and with it the script code cache) switched off: every load
     // fetches, parses and compiles the page, its styles and its scripts again.
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -75,42 +82,49 @@ async function main(): Promise<void> {
       await page.goto("about:blank");
       await page.goto(url);
       // A text expression: the bundler's helpers do not exist in the page.
-      const ms = (await page.evaluate(`(async () => {
+      const [ms, fcp] = (await page.evaluate(`(async () => {
         const mark = () => performance.getEntriesByName("report-charts-drawn")[0];
-        while (!mark()) await new Promise((res) => setTimeout(res, 20));
+        const paint = () => performance.getEntriesByName("first-contentful-paint")[0];
+        while (!mark() || !paint()) await new Promise((res) => setTimeout(res, 20));
         const nav = performance.getEntriesByType("navigation")[0];
-        return mark().startTime - nav.responseEnd;
-      })()`)) as number;
+        return [mark().startTime - nav.responseEnd, paint().startTime - nav.responseEnd];
+      })()`)) as [number, number];
       times.push(ms);
+      presented.push(fcp);
     }
     // The floor on this machine: the first contentful paint of the report's explanation page, which has
     // the same styles and no script or chart.
     const floor: number[] = [];
+    const floorPainted: number[] = [];
     const about = url.replace("/view/report?", "/view/report/about?");
     for (let i = 0; i < loads; i++) {
       await page.goto("about:blank");
       await page.goto(about);
-      floor.push(
-        (await page.evaluate(`(async () => {
-          const paint = () => performance.getEntriesByName("first-contentful-paint")[0];
-          while (!paint()) await new Promise((res) => setTimeout(res, 20));
-          return paint().startTime - performance.getEntriesByType("navigation")[0].responseEnd;
-        })()`)) as number,
-      );
+      const [painted, shown] = (await page.evaluate(`(async () => {
+        const paint = () => performance.getEntriesByName("first-contentful-paint")[0];
+        while (!paint()) await new Promise((res) => setTimeout(res, 20));
+        const end = performance.getEntriesByType("navigation")[0].responseEnd;
+        return [(paint().paintTime ?? paint().startTime) - end, paint().startTime - end];
+      })()`)) as [number, number];
+      floorPainted.push(painted);
+      floor.push(shown);
     }
     await context.close();
+    const median = (list: number[]) => {
+      const v = [...list].sort((a, b) => a - b);
+      return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+    };
     times.sort((a, b) => a - b);
-    const median = loads % 2 ? times[(loads - 1) / 2] : (times[loads / 2 - 1] + times[loads / 2]) / 2;
     console.log(`report charts, 60-minute training (3,600 values a series), 375x667, 4x CPU slow-down`);
     console.log(`cold loads: ${loads}`);
     console.log(
-      `response end to both charts drawn: median ${median.toFixed(1)} ms, max ${times[loads - 1].toFixed(1)} ms`,
+      `response end to both charts drawn: median ${median(times).toFixed(1)} ms, max ${times[loads - 1].toFixed(1)} ms`,
     );
     console.log(`all: ${times.map((t) => t.toFixed(1)).join(", ")}`);
-    floor.sort((a, b) => a - b);
     console.log(
-      `floor (same styles, no script): first contentful paint median ${floor[Math.floor(loads / 2)].toFixed(1)} ms`,
+      `floor (same styles, no script): first contentful paint median ${median(floorPainted).toFixed(1)} ms at its paint (as the mark), ${median(floor).toFixed(1)} ms presented`,
     );
+    console.log(`report first contentful paint, presented: median ${median(presented).toFixed(1)} ms`);
   } finally {
     await browser.close();
     await server.close();
