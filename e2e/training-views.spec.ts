@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 type Handle = NonNullable<Window["__headband"]>;
 const headband = <T>(page: Page, fn: (h: Handle) => T) =>
@@ -17,6 +17,25 @@ async function openViews(page: Page) {
   await headband(page, (h) => h.stop());
   // Whatever the stream brought before it stopped is forgotten by the top area.
   await page.evaluate(() => window.__headband!.emit('{"state":"disCon"}'));
+}
+
+/** White pixels in a screenshot of the element, decoded in the page. */
+async function whitePixels(page: Page, el: Locator): Promise<number> {
+  const png = (await el.screenshot()).toString("base64");
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i]! > 240 && d[i + 1]! > 240 && d[i + 2]! > 240) n++;
+    return n;
+  }, png);
 }
 
 const mind = (page: Page, signal: number, meditation: number) =>
@@ -49,16 +68,15 @@ test("the ring and the raw line show with contact and relaxation, and go on a di
   });
   const line = page.getByTestId("raw-line");
   await expect(line).toBeVisible();
-  await expect
-    .poll(() =>
-      line.locator("canvas").evaluate((c: HTMLCanvasElement) => {
-        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-        let lit = 0;
-        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) lit++;
-        return lit;
-      }),
-    )
-    .toBeGreaterThan(200);
+  // The canvas is drawn by a worker: count the line's white pixels in a picture of it, the ring (white too,
+  // and over the line) hidden meanwhile.
+  await ring.evaluate((el) => {
+    el.style.visibility = "hidden";
+  });
+  await expect.poll(() => whitePixels(page, line)).toBeGreaterThan(200);
+  await ring.evaluate((el) => {
+    el.style.visibility = "";
+  });
   await mind(page, 30, 39);
   await expect(ring).toContainText("Less relaxed");
   await page.waitForTimeout(1200);

@@ -88,6 +88,14 @@ describe("an oversized body", () => {
   it.each([
     ["a JSON route", "/api/v2/login", "application/json", 2 * 1024 * 1024, 10001],
     ["the avatar upload", "/api/v1/uploadavatar", "multipart/form-data; boundary=x", 8 * 1024 * 1024, 20009],
+    [
+      "the account-deletion form",
+      "/api/v2/removeAccount",
+      "application/x-www-form-urlencoded",
+      200_000,
+      10001,
+    ],
+    ["the feedback board", "/web/feedback", "application/x-www-form-urlencoded", 200_000, 10001],
   ])(
     "on %s is refused with the connection closed, and the next request goes through",
     async (_n, path, type, size, code) => {

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { accountRoutes } from "./accountRoutes";
-import { type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
+import { jsonLimit, type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
 import { courseRoutes } from "./courseRoutes";
 import { crashRoutes } from "./crashRoutes";
 import type { Db } from "./db";
@@ -54,6 +54,9 @@ export function createApp(opts: ServerOptions): Hono {
   app.use("/files/*", cors({ origin: "*" }));
 
   api.get("/health", (c) => c.json({ code: 0, msg: "ok" }));
+  // The form posts of the web pages (account deletion, the feedback board) and the development routes read
+  // their bodies whole: they take the JSON routes' limit. The API routes set their own.
+  for (const path of ["/api/v2/removeAccount", "/web/*", "/dev/*"]) app.use(path, jsonLimit());
 
   crashRoutes(api, env);
   accountRoutes(api, env);

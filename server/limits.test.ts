@@ -1,4 +1,4 @@
-import { developmentLimits, limitsFromEnv, productionLimits } from "./limits";
+import { developmentLimits, evict, limitsFromEnv, productionLimits } from "./limits";
 
 describe("limits from the environment", () => {
   it("take the mode's numbers, with single ones overridden by TARNWELL_LIMITS", () => {
@@ -17,4 +17,17 @@ describe("limits from the environment", () => {
       expect(() => limitsFromEnv(false, { TARNWELL_LIMITS: value })).toThrow();
     },
   );
+});
+
+describe("a full table", () => {
+  it("drops its expired entries, then its oldest down to nine tenths", () => {
+    const map = new Map<string, number>();
+    for (let i = 0; i < 20; i++) map.set(`k${i}`, i);
+    evict(map, (v) => v === 5, 20);
+    // k5 has expired and k0 is the oldest.
+    const left = Array.from({ length: 20 }, (_, i) => `k${i}`).filter((k) => k !== "k0" && k !== "k5");
+    expect([...map.keys()]).toEqual(left);
+    evict(map, () => false, 20);
+    expect(map.size).toBe(18);
+  });
 });

@@ -80,12 +80,14 @@ export function clientAddress(c: Context): string {
 /** Keeps at most this many keys per table, so a flood of new keys cannot exhaust the memory. */
 const MAX_KEYS = 100_000;
 
-function evict<V>(map: Map<string, V>, expired: (v: V) => boolean): void {
-  if (map.size < MAX_KEYS) return;
+/** Makes room in a full table: the expired entries go, and while it is still nine tenths full the oldest
+ * (a Map iterates in insertion order). The tenth left free keeps this rare under a flood of new keys. */
+export function evict<V>(map: Map<string, V>, expired: (v: V) => boolean, max = MAX_KEYS): void {
+  if (map.size < max) return;
   for (const [k, v] of map) if (expired(v)) map.delete(k);
-  // Still full: the oldest entries go (a Map iterates in insertion order).
+  const keep = Math.floor(max * 0.9);
   for (const k of map.keys()) {
-    if (map.size < MAX_KEYS) break;
+    if (map.size <= keep) break;
     map.delete(k);
   }
 }
@@ -183,14 +185,7 @@ export class ReplayGuard {
     const now = this.now();
     const until = this.seen.get(key);
     if (until !== undefined && until > now) return false;
-    if (this.seen.size >= ReplayGuard.MAX) {
-      for (const [k, t] of this.seen) if (t <= now) this.seen.delete(k);
-      // Still full of live pairs: the oldest go.
-      for (const k of this.seen.keys()) {
-        if (this.seen.size < ReplayGuard.MAX) break;
-        this.seen.delete(k);
-      }
-    }
+    evict(this.seen, (t) => t <= now, ReplayGuard.MAX);
     this.seen.delete(key);
     this.seen.set(key, expiresAt);
     return true;

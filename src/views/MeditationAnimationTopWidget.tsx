@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { lookup } from "../platform/provider";
 import { prefersReducedMotion } from "../platform/reducedMotion";
@@ -7,7 +7,8 @@ import { BlueStateViewModel } from "../view_model/blue/BlueStateViewModel";
 import { MindDataViewModel } from "../view_model/blue/MindDataViewModel";
 import { RawDataViewModel } from "../view_model/blue/RawDataViewModel";
 import { getMedTips, MeditationAnimationTopState } from "./MeditationAnimationTopState";
-import { RawLinePainter, rawLineChangeMs } from "./RawLinePainter";
+import { rawLineChangeMs } from "./RawLinePainter";
+import { type RawLineRenderer, rawLineRenderer, releaseRawLineRenderer } from "./rawLineRenderer";
 import "./MeditationAnimationTopWidget.css";
 
 const ringSize = 175.5;
@@ -51,6 +52,33 @@ function RelaxationRing({ value }: { value: number }) {
   );
 }
 
+/** The raw-EEG line's canvas: 100 below the area's top, 175.5 high, full width. Its renderer is handed to
+ * the parent, which feeds it each changed window. */
+function RawLine({ onRenderer }: { onRenderer: (r: RawLineRenderer | undefined) => void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const renderer = rawLineRenderer(canvas);
+    const resize = () =>
+      renderer.resize(canvas.clientWidth, canvas.clientHeight, Math.min(2, window.devicePixelRatio || 1));
+    resize();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : undefined;
+    observer?.observe(canvas);
+    onRenderer(renderer);
+    return () => {
+      observer?.disconnect();
+      onRenderer(undefined);
+      releaseRawLineRenderer(canvas);
+    };
+  }, [onRenderer]);
+  return (
+    <div className="tw-mtop-raw" data-testid="raw-line">
+      <canvas ref={ref} />
+    </div>
+  );
+}
+
 interface Shown {
   visible: boolean;
   relaxation: number;
@@ -68,8 +96,8 @@ const sameShown = (a: Shown, b: Shown) =>
 
 /** The training's top area: the relaxation ring and the raw-EEG line, shown once relaxation has been
  * measured and while the training records. Every headband event is taken as it comes (each raw sample
- * counts); the ring re-renders only when what it shows changes, and the line is drawn at most once a
- * frame, on a canvas, without React. */
+ * counts); the ring re-renders only when what it shows changes, and the line gets the changed window at
+ * most once a frame and is drawn without React (in a worker where the platform allows). */
 export default function MeditationAnimationTopWidget() {
   const mind = lookup(MindDataViewModel);
   const raw = lookup(RawDataViewModel);
@@ -82,41 +110,34 @@ export default function MeditationAnimationTopWidget() {
   const s = stateRef.current;
   const [shown, setShown] = useState(() => readShown(s));
   const shownRef = useRef(shown);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painter = useRef(new RawLinePainter());
+  const renderer = useRef<RawLineRenderer | undefined>(undefined);
   const drawnVersion = useRef(-1);
+  const feed = useCallback(() => {
+    const r = renderer.current;
+    if (!r || drawnVersion.current === s.rawVersion) return;
+    drawnVersion.current = s.rawVersion;
+    r.setTarget(s.rawWindow, prefersReducedMotion() ? 0 : rawLineChangeMs);
+  }, [s]);
+  const onRenderer = useCallback(
+    (r: RawLineRenderer | undefined) => {
+      renderer.current = r;
+      drawnVersion.current = -1;
+      feed();
+    },
+    [feed],
+  );
 
   useEffect(() => {
     let frame: number | undefined;
-    const draw = (now: number) => {
-      const canvas = canvasRef.current;
-      const ctx = canvas?.getContext?.("2d");
-      if (!canvas || !ctx) return false;
-      if (drawnVersion.current !== s.rawVersion) {
-        drawnVersion.current = s.rawVersion;
-        painter.current.setTarget(s.rawWindow, now, prefersReducedMotion() ? 0 : rawLineChangeMs);
-      }
-      const ratio = window.devicePixelRatio || 1;
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
-        canvas.width = Math.round(w * ratio);
-        canvas.height = Math.round(h * ratio);
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.current.paint(ctx, { width: w, height: h }, now);
-      return painter.current.moving(now);
-    };
-    const onFrame = (now: number) => {
+    const onFrame = () => {
       frame = undefined;
       const next = readShown(s);
-      // Only a change of what the ring shows re-renders; most frames just draw the line.
+      // Only a change of what the ring shows re-renders; most frames just feed the line.
       if (!sameShown(shownRef.current, next)) {
         shownRef.current = next;
         setShown(next);
       }
-      // Keep drawing while a change is still gliding.
-      if (draw(now)) frame = requestAnimationFrame(onFrame);
+      feed();
     };
     const onNotify = () => {
       s.takeState();
@@ -129,16 +150,12 @@ export default function MeditationAnimationTopWidget() {
       for (const n of [mind, raw, blue]) n.removeListener(onNotify);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [s, mind, raw, blue]);
+  }, [s, mind, raw, blue, feed]);
 
   if (!shown.visible) return <div className="tw-mtop" data-testid="meditation-top" data-shown="false" />;
   return (
     <div className="tw-mtop" data-testid="meditation-top" data-shown="true">
-      {shown.rawLine ? (
-        <div className="tw-mtop-raw" data-testid="raw-line">
-          <canvas ref={canvasRef} />
-        </div>
-      ) : null}
+      {shown.rawLine ? <RawLine onRenderer={onRenderer} /> : null}
       <RelaxationRing value={shown.relaxation} />
     </div>
   );

@@ -11,6 +11,12 @@ export interface RawLineCanvas {
 }
 
 export const rawLineChangeMs = 150;
+
+/** What the page sends the drawing worker. */
+export type RawLineMessage =
+  | { type: "canvas"; canvas: OffscreenCanvas }
+  | { type: "size"; width: number; height: number; ratio: number }
+  | { type: "target"; values: number[]; changeMs: number };
 /** The axes: x from 0 to 60, y from -2000 to 2000. */
 const xMax = 60;
 const yMax = 2000;
