@@ -3,26 +3,17 @@
 // with both charts drawn (the report script's "report-charts-drawn" mark), with the HTTP cache off. Prints
 // median and maximum, and the first paint of a page with the same styles and no script for comparison.
 // Run: npx tsx bench/report-charts.ts [loads]
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
 import { client } from "../server/testClient";
 import { startTestServer } from "../server/testServer";
+import { launch, median } from "./benchSupport";
 
 const loads = Number(process.argv[2] ?? 10);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
 
 const series = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
 
 async function main(): Promise<void> {
   const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await launch();
   try {
     const api = client(server);
     const token = await api.mailboxAccount("bench-report@example.com");
@@ -99,17 +90,19 @@ async function main(): Promise<void> {
       );
     }
     await context.close();
-    times.sort((a, b) => a - b);
-    const median = loads % 2 ? times[(loads - 1) / 2] : (times[loads / 2 - 1] + times[loads / 2]) / 2;
     console.log(`report charts, 60-minute training (3,600 values a series), 375x667, 4x CPU slow-down`);
     console.log(`cold loads: ${loads}`);
     console.log(
-      `response end to both charts drawn: median ${median.toFixed(1)} ms, max ${times[loads - 1].toFixed(1)} ms`,
+      `response end to both charts drawn: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
     );
-    console.log(`all: ${times.map((t) => t.toFixed(1)).join(", ")}`);
-    floor.sort((a, b) => a - b);
     console.log(
-      `floor (same styles, no script): first contentful paint median ${floor[Math.floor(loads / 2)].toFixed(1)} ms`,
+      `all: ${[...times]
+        .sort((a, b) => a - b)
+        .map((t) => t.toFixed(1))
+        .join(", ")}`,
+    );
+    console.log(
+      `floor (same styles, no script): first contentful paint median ${median(floor).toFixed(1)} ms`,
     );
   } finally {
     await browser.close();
