@@ -23,7 +23,7 @@ function preloadFirstPages(): Plugin {
         const files = new Set<string>();
         const add = (fileName: string) => {
           const c = bundle[fileName];
-          if (!c || c.type !== "chunk" || c.isEntry || files.has(fileName)) return;
+          if (c?.type !== "chunk" || c.isEntry || files.has(fileName)) return;
           files.add(fileName);
           for (const i of c.imports) add(i);
         };

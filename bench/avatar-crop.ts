@@ -2,39 +2,13 @@
 // crop step's picture shown, then "Confirm" to the 300 by 300 JPEG), without the time the crop step waits
 // for the user. Prints each run, the median and the file's size. Goal: under 1 s, under 100 KB.
 // Run: npx vite build --mode devtools && npx tsx bench/avatar-crop.ts [runs]
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { client } from "../server/testClient";
+import { launch, median, startServer } from "./benchSupport";
 
 const runs = Number(process.argv[2] ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 8296);
 const base = `http://127.0.0.1:${port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
-
-async function startServer(): Promise<ChildProcess> {
-  if (!existsSync("dist/index.html"))
-    execSync("npx vite build --logLevel warn --mode devtools", { stdio: "inherit" });
-  const server = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
-    env: { ...process.env, PORT: String(port), TARNWELL_DB: ":memory:", TARNWELL_DEV: "1" },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return server;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("server did not start");
-}
 
 const jpegScript = `
     const w = 4000;
@@ -123,8 +97,8 @@ async function oneRun(page: Page, picture: Buffer): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const server = await startServer(port);
+  const browser = await launch();
   try {
     const api = client({ origin: base, apiBase: `${base}/api/` });
     const token = await api.mailboxAccount(`bench-${Date.now()}@example.com`);
@@ -152,13 +126,12 @@ async function main(): Promise<void> {
           `total ${(r.toCropMs + r.exportMs).toFixed(0)} ms, ${(r.bytes / 1024).toFixed(1)} KB`,
       );
     }
-    const totals = results.map((r) => r.toCropMs + r.exportMs).sort((a, b) => a - b);
-    const median = totals[Math.floor(totals.length / 2)]!;
+    const total = median(results.map((r) => r.toCropMs + r.exportMs));
     const size = results[0]!.bytes;
     console.log(`picture: 4000 x 3000 JPEG, ${(picture.length / 1024 / 1024).toFixed(1)} MB`);
-    console.log(`median: ${median.toFixed(0)} ms to the upload-ready file of ${(size / 1024).toFixed(1)} KB`);
+    console.log(`median: ${total.toFixed(0)} ms to the upload-ready file of ${(size / 1024).toFixed(1)} KB`);
     console.log(
-      median < 1000 && size < 100 * 1024 ? "within the goal (1 s, 100 KB)" : "OVER the goal (1 s, 100 KB)",
+      total < 1000 && size < 100 * 1024 ? "within the goal (1 s, 100 KB)" : "OVER the goal (1 s, 100 KB)",
     );
   } finally {
     await browser.close();

@@ -1,9 +1,7 @@
 // Main-thread load of the home screen's signal indicator in Chromium while the simulated headband sends
 // raw samples at 512 a second: share of time busy over 30 s and the count of tasks over 50 ms.
 // Run: npx vite build --mode devtools && npx tsx bench/headband-browser.ts [seconds]
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
+import { launch, returningUser, startServer } from "./benchSupport";
 
 const seconds = Number(process.argv[2] ?? 30);
 /** Raw samples a second (BENCH_RAW_RATE=0 gives the idle baseline). */
@@ -13,46 +11,19 @@ const scenario = process.env.BENCH_SCENARIO ?? "goodContact";
 const port = Number(process.env.BENCH_PORT ?? 8297);
 const base = `http://127.0.0.1:${port}`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
-
-async function startServer(): Promise<ChildProcess> {
-  if (!existsSync("dist/index.html"))
-    execSync("npx vite build --logLevel warn --mode devtools", { stdio: "inherit" });
-  const server = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
-    env: { ...process.env, PORT: String(port), TARNWELL_DB: ":memory:", TARNWELL_DEV: "1" },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return server;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("server did not start");
-}
-
 interface HeadbandHandle {
   setScenario(name: string): void;
   setRawRate(perSecond: number): void;
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const server = await startServer(port);
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    await page.addInitScript(returningUser);
     await page.addInitScript(() => {
-      localStorage.setItem("CapacitorStorage.isAgreeAgreement", "true");
-      localStorage.setItem("CapacitorStorage.isShowGuide", "true");
-      localStorage.setItem("CapacitorStorage.user_token", '"bench-token"');
       // Long tasks from the start of the page, read back at the end of the window.
       const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
       w.__longTasks = [];

@@ -9,26 +9,17 @@
 // presentation, and the report's own first contentful paint (its first frame, which waits for the
 // chart script) is given at its presentation beside the floor's.
 // Run: npx tsx bench/report-charts.ts [loads]
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
 import { client } from "../server/testClient";
 import { startTestServer } from "../server/testServer";
+import { launch, median } from "./benchSupport";
 
 const loads = Number(process.argv[2] ?? 10);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
 
 const series = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
 
 async function main(): Promise<void> {
   const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await launch();
   try {
     const api = client(server);
     const token = await api.mailboxAccount("bench-report@example.com");
@@ -110,17 +101,17 @@ async function main(): Promise<void> {
       floor.push(shown);
     }
     await context.close();
-    const median = (list: number[]) => {
-      const v = [...list].sort((a, b) => a - b);
-      return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-    };
-    times.sort((a, b) => a - b);
     console.log(`report charts, 60-minute training (3,600 values a series), 375x667, 4x CPU slow-down`);
     console.log(`cold loads: ${loads}`);
     console.log(
-      `response end to both charts drawn: median ${median(times).toFixed(1)} ms, max ${times[loads - 1].toFixed(1)} ms`,
+      `response end to both charts drawn: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
     );
-    console.log(`all: ${times.map((t) => t.toFixed(1)).join(", ")}`);
+    console.log(
+      `all: ${[...times]
+        .sort((a, b) => a - b)
+        .map((t) => t.toFixed(1))
+        .join(", ")}`,
+    );
     console.log(
       `floor (same styles, no script): first contentful paint median ${median(floorPainted).toFixed(1)} ms at its paint (as the mark), ${median(floor).toFixed(1)} ms presented`,
     );

@@ -1,7 +1,9 @@
 // Main-thread load of a running training in Chromium while the simulated headband sends raw samples at
 // 512 a second: share of time busy over 60 s, tasks over 50 ms and dropped frames.
+// Then the same for the fatigue quiz (bench/fatigue-browser.ts).
 // Run: npx vite build --mode devtools && npx tsx bench/training-browser.ts [seconds]
 import { launch, returningUser, startServer } from "./benchSupport";
+import { measureFatigue } from "./fatigue-browser";
 
 const seconds = Number(process.argv[2] ?? 60);
 const frameSeconds = 10;
@@ -107,6 +109,10 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
+  }
+  try {
+    await measureFatigue(base, seconds, rawRate);
+  } finally {
     if (server.pid) process.kill(-server.pid);
   }
 }

@@ -2,7 +2,6 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
-import { flushKeptTrainings } from "./network/trainingUpload";
 import { reportError } from "./platform/crashReporter";
 import { platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
@@ -153,7 +152,11 @@ export function MyApp() {
     const user = lookup(UserInfo);
     // Trainings whose upload failed go out again, silently, once the store is open and at each sign-in.
     const sendKept = () => {
-      if (SpUtil.isOpen && user.isLogin) setTimeout(() => void flushKeptTrainings(), 0);
+      // The upload code (the server client, signing and field encoding) loads only then, not with the entry.
+      if (SpUtil.isOpen && user.isLogin)
+        setTimeout(() => {
+          import("./network/trainingUpload").then((m) => m.flushKeptTrainings(), reportError);
+        }, 0);
     };
     // _initAsync: nothing waits for the store.
     SpUtil.getInstance().then(sendKept, reportError);

@@ -15,6 +15,7 @@ import { CourseApi } from "./CourseApi";
 import { HttpManager } from "./HttpManager";
 import { LogAndRegistApi } from "./LogAndRegistApi";
 import { resetAppState } from "./testSupport";
+import { useTestDevice } from "./testTransport";
 
 // The endpoint groups against the real stand-in server on loopback, signing and encoding included.
 let server: TestServer;
@@ -22,13 +23,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   HttpManager.configureForTest({ baseUrl: server.apiBase });
-  setDeviceInfoSource(async () => ({
-    manufacturer: "Test",
-    device: "dev",
-    model: "M1",
-    buildIncremental: "1",
-    osRelease: "14",
-  }));
+  useTestDevice();
   setAppVersionSource(async () => "1.0.0");
 });
 

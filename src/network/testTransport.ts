@@ -62,10 +62,8 @@ export function controllableTransport(): ControllableTransport {
   return t;
 }
 
-/** Puts the server client on a fresh controllable transport (and a fixed device) for one test. */
-export function useControllableTransport(): ControllableTransport {
-  const t = controllableTransport();
-  HttpManager.configureForTest({ baseUrl: base, transport: t });
+/** The device the server client reports in tests. */
+export function useTestDevice(): void {
   setDeviceInfoSource(async () => ({
     manufacturer: "Test",
     device: "dev",
@@ -73,6 +71,13 @@ export function useControllableTransport(): ControllableTransport {
     buildIncremental: "1",
     osRelease: "14",
   }));
+}
+
+/** Puts the server client on a fresh controllable transport (and a fixed device) for one test. */
+export function useControllableTransport(): ControllableTransport {
+  const t = controllableTransport();
+  HttpManager.configureForTest({ baseUrl: base, transport: t });
+  useTestDevice();
   return t;
 }
 

@@ -1,15 +1,15 @@
 import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
+import { usePageState } from "../platform/usePageState";
 import { getImgPath } from "../utils/imagePath";
-import { useStateObject } from "../views/useStateObject";
 import { type BindingKind, BindingPageState, bindingPages } from "./bindingPageState";
 import "./BindingForm.css";
 
 /** The phone or e-mail binding page: the value, a verification code with its resend countdown, Complete. */
 export function BindingForm({ kind, testId }: { kind: BindingKind; testId: string }) {
   const route = useRoute();
-  const state = useStateObject(
+  const state = usePageState(
     (repaint) =>
       new BindingPageState(bindingPages[kind], repaint, () => {
         if (route) navigator.remove(route);

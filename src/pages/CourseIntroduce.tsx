@@ -2,13 +2,13 @@ import { type CSSProperties, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { lookup, useNotifier } from "../platform/provider";
+import { usePageState } from "../platform/usePageState";
 import { CourseListViewModel } from "../view_model/course/CourseListViewModel";
 import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
 import { CourseAppBar, MoreButton } from "../views/CourseAppBar";
 import { TeacherCourseListWidget } from "../views/TeacherCourseListWidget";
 import { CourseIntroduceState } from "./course/CourseIntroduceState";
 import { useQuestionnairePrompt } from "./course/questionnairePrompt";
-import { usePageState } from "./course/usePageState";
 import "./CourseIntroduce.css";
 
 /** A server course category: its first teacher's background, photo and lessons. */

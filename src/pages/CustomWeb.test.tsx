@@ -17,7 +17,9 @@ let launched: string[];
 let debug: ReturnType<typeof vi.spyOn>;
 const shop = "http://127.0.0.1:8080/web/shop/?token=secret-token";
 
-const flush = () => act(async () => {});
+// One task: answers pending on promises arrive, and a closed page's state (released a task after the
+// unmount) is gone.
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function open(url = shop, showsTitle = false) {
   webPage.webPageUrl = url;

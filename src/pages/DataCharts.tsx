@@ -1,5 +1,5 @@
 import { useRoute } from "../platform/NavigatorView";
-import { usePageState } from "./course/usePageState";
+import { usePageState } from "../platform/usePageState";
 import { _DataChartsState } from "./results/DataChartsState";
 import { ReportWebPage } from "./results/ReportWebPage";
 

@@ -1,15 +1,15 @@
 import { tr } from "../models/AppStringManager";
 import { useBackGuard } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
+import { usePageState } from "../platform/usePageState";
 import { WebViewWidget } from "../platform/WebViewWidget";
 import { getImgPath } from "../utils/imagePath";
-import { useStateObject } from "../views/useStateObject";
 import { _FeedBackPageState } from "./feedBackPageState";
 import "./FeedBackPage.css";
 
 /** The feedback board in a web view; the system back does nothing here, only the arrow leaves. */
 export default function FeedBackPage() {
-  const state = useStateObject((repaint) => new _FeedBackPageState(repaint));
+  const state = usePageState((repaint) => new _FeedBackPageState(repaint));
   useBackGuard(() => true);
   return (
     <div

@@ -1,10 +1,7 @@
 import { tr } from "../models/AppStringManager";
-import { ChangeNotifier } from "../platform/ChangeNotifier";
 import type { TimerSource } from "../platform/timers";
 import type { PageState } from "../platform/usePageState";
-import { isEmailAvailable, isPoneAvailable } from "../utils/validate";
-import { accountCodePasswordRefusal } from "../view_model/account/accountChecks";
-import { CodeCountdown } from "../view_model/account/CodeCountdown";
+import { AccountCodeForm } from "../view_model/account/AccountCodeForm";
 import { TextController } from "../view_model/account/TextController";
 
 /** The password-reset requests (`LogAndRegistApi` in the app). */
@@ -29,47 +26,20 @@ export interface ForgotPasswordDeps {
 }
 
 /** The state of `ForgotPasswordPage`. Nothing is stored; the countdown ends with the page. */
-export class _forgotPasswordPage extends ChangeNotifier implements PageState {
-  readonly accountController = new TextController();
-  readonly codeController = new TextController();
+export class _forgotPasswordPage extends AccountCodeForm implements PageState {
   readonly passwordController = new TextController();
-  obscurePassword = true;
   completeEnabled = false;
-  readonly codeCountdown: CodeCountdown;
-  private _disposed = false;
 
   constructor(readonly deps: ForgotPasswordDeps) {
-    super();
-    this.codeCountdown = new CodeCountdown(
-      deps.timers,
-      () => tr("Send a verification code"),
-      () => this.setState(),
-    );
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-  get canSendCode(): boolean {
-    return this.codeCountdown.canSendCode;
-  }
-  get sendCodeText(): string {
-    return this.codeCountdown.sendCodeText;
-  }
-
-  setState(fn?: () => void): void {
-    if (this._disposed) return;
-    fn?.();
-    this.notifyListeners();
+    super(deps);
   }
 
   initState(): void {}
 
-  dispose(): void {
+  override dispose(): void {
     if (this._disposed) return;
-    this._disposed = true;
-    this.codeCountdown.dispose();
-    for (const c of [this.accountController, this.codeController, this.passwordController]) c.dispose();
+    super.dispose();
+    this.passwordController.dispose();
   }
 
   setAccount(text: string): void {
@@ -84,47 +54,25 @@ export class _forgotPasswordPage extends ChangeNotifier implements PageState {
     this.passwordController.text = text;
     this.checkRegistButtonState(text);
   }
-  toggleObscure(): void {
-    this.setState(() => {
-      this.obscurePassword = !this.obscurePassword;
-    });
-  }
 
   /** The three fields only: this page has no agreement checkbox. */
   checkRegistButtonState(_text: string): void {
     this.setState(() => {
-      this.completeEnabled =
-        this.accountController.text !== "" &&
-        this.codeController.text !== "" &&
-        this.passwordController.text !== "";
+      this.completeEnabled = this.codeFieldsFilled(this.passwordController);
     });
-  }
-
-  /** `_buttonClickListen`: the send-code button. */
-  tapSendCode(): void {
-    if (!this.canSendCode) return;
-    this._sendVerCode(() => this._initTimer());
   }
 
   /** Unlike the registration form, an invalid account gets its own toast here. */
   _sendVerCode(accepted: () => void): void {
-    const account = this.accountController.text;
-    const done = () => {
-      if (!this._disposed) accepted();
-    };
-    if (account === "") {
-      this.deps.toast(tr("Please enter your phone number or Email address"));
-    } else if (isPoneAvailable(account)) {
-      void this.deps.api.sendFindphoneCode(account, done).catch(() => {});
-    } else if (isEmailAvailable(account)) {
-      void this.deps.api.sendMailBoxCode(account, "MailboxForgotPwd", done).catch(() => {});
-    } else {
-      this.deps.toast(tr("Please enter the correct phone number or Email address"));
-    }
-  }
-
-  _initTimer(): void {
-    this.codeCountdown.start();
+    const { api } = this.deps;
+    this.requestCode(
+      {
+        phone: (phone, done) => api.sendFindphoneCode(phone, done),
+        mail: (mailbox, done) => api.sendMailBoxCode(mailbox, "MailboxForgotPwd", done),
+      },
+      "Please enter the correct phone number or Email address",
+      accepted,
+    );
   }
 
   tapComplete(): void {
@@ -132,19 +80,13 @@ export class _forgotPasswordPage extends ChangeNotifier implements PageState {
   }
 
   _userComplete(): void {
-    const account = this.accountController.text;
-    const code = this.codeController.text;
     const password = this.passwordController.text;
-    const refusal = accountCodePasswordRefusal(account, code, password);
-    if (refusal) {
-      this.deps.toast(tr(refusal));
-      return;
-    }
     const done = (a: string) => this.callBack(a);
-    const call = isPoneAvailable(account)
-      ? this.deps.api.phoneForgotPwd(account, password, code, done)
-      : this.deps.api.mailBoxForgotPwd(account, password, code, done);
-    void call.catch(() => {});
+    this.submitWithCode(password, (account, code, byPhone) =>
+      byPhone
+        ? this.deps.api.phoneForgotPwd(account, password, code, done)
+        : this.deps.api.mailBoxForgotPwd(account, password, code, done),
+    );
   }
 
   /** After a successful reset: the success text, then back to the login page as it was. */

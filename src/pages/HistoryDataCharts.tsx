@@ -1,4 +1,4 @@
-import { usePageState } from "./course/usePageState";
+import { usePageState } from "../platform/usePageState";
 import { _HistoryDataChartsState } from "./results/HistoryDataChartsState";
 import { ReportWebPage } from "./results/ReportWebPage";
 

@@ -10,10 +10,10 @@ import { useBlockBackNavigation, useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { lookup, useNotifier } from "../platform/provider";
 import { systemTimers } from "../platform/timers";
+import { usePageState } from "../platform/usePageState";
 import { openRoute } from "../route/appRouter";
 import { getImgPath, getLocalAndNetPath } from "../utils/imagePath";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
-import { usePageState } from "./course/usePageState";
 import {
   HistroyAchievementState,
   iconAndTitle,

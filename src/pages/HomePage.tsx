@@ -5,6 +5,7 @@ import { useAppResumeWhileTop } from "../platform/appResume";
 import { useBackGuard, useRoute, useRouteFocus } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
 import { screenScale } from "../platform/screen";
+import { usePageState } from "../platform/usePageState";
 import { BleChannelManage } from "../plugin/BleChannelManage";
 import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
@@ -15,7 +16,6 @@ import { HomePermissionTips } from "../views/HomePermissionTips";
 import { MainBubbleTipsWidget } from "../views/home/MainBubbleTipsWidget";
 import { MainDrawer, prefetchDrawer } from "../views/home/MainDrawer";
 import { MainListItemWidget } from "../views/home/MainListItemWidget";
-import { useStateObject } from "../views/useStateObject";
 import { _HomePageState } from "./homePageState";
 import "./HomePage.css";
 
@@ -52,7 +52,7 @@ function useEdgeSwipe(open: () => void) {
 export default function HomePage() {
   const route = useRoute();
   const routeName = () => route?.name.split("?")[0] ?? "";
-  const state = useStateObject((repaint) => new _HomePageState(repaint, routeName));
+  const state = usePageState((repaint) => new _HomePageState(repaint, routeName));
   const [drawer, setDrawer] = useState({ open: false, seq: 0 });
   const openDrawer = () => setDrawer((d) => (d.open ? d : { open: true, seq: d.seq + 1 }));
   const closeDrawer = () => setDrawer((d) => (d.open ? { ...d, open: false } : d));

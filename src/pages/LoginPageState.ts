@@ -1,13 +1,11 @@
 import { tr } from "../models/AppStringManager";
 import type { JsonObject } from "../models/course/jsonFields";
 import type { UserInfo } from "../models/UserInfo";
-import { ChangeNotifier } from "../platform/ChangeNotifier";
 import type { TimerHandle, TimerSource } from "../platform/timers";
 import type { PageState } from "../platform/usePageState";
 import { SpUtil } from "../utils/SpUtil";
-import { isEmailAvailable, isPoneAvailable } from "../utils/validate";
-import { accountCodePasswordRefusal, loginRefusal } from "../view_model/account/accountChecks";
-import { CodeCountdown } from "../view_model/account/CodeCountdown";
+import { AccountCodeForm } from "../view_model/account/AccountCodeForm";
+import { loginRefusal } from "../view_model/account/accountChecks";
 import { acceptSignIn } from "../view_model/account/signIn";
 import { TextController } from "../view_model/account/TextController";
 import { LoginWechat, type LoginWechatDeps, type WechatHost } from "./LoginWechat";
@@ -63,32 +61,22 @@ const firstPageLeaveDelayMs = 100;
 
 /** The state of `LoginPage`: the login form, the registration form and (through its WeChat part) the
  * WeChat sign-in. One state for both forms, so a running code countdown survives a switch. */
-export class _LoginPageState extends ChangeNotifier implements PageState, WechatHost {
+export class _LoginPageState extends AccountCodeForm implements PageState, WechatHost {
   isLoginMode = true;
   loginEnabled = false;
-  readonly accountController = new TextController();
   readonly loginPasswordController = new TextController();
   registerAppVersion = "";
 
-  readonly codeController = new TextController();
   readonly registerPasswordController = new TextController();
-  obscurePassword = true;
   isAgreed = false;
   registerEnabled = false;
-  readonly codeCountdown: CodeCountdown;
   readonly wechat: LoginWechat;
 
   private leaveTimer: TimerHandle | undefined;
-  private _disposed = false;
   private started = false;
 
   constructor(readonly deps: LoginPageDeps) {
-    super();
-    this.codeCountdown = new CodeCountdown(
-      deps.timers,
-      () => tr("Send a verification code"),
-      () => this.setState(),
-    );
+    super(deps);
     this.wechat = new LoginWechat(this, deps.wechat);
   }
 
@@ -102,27 +90,11 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
     return this.wechat.wechatInstalled;
   }
 
-  get disposed(): boolean {
-    return this._disposed;
-  }
   get mounted(): boolean {
     return this.started && !this._disposed;
   }
-  get canSendCode(): boolean {
-    return this.codeCountdown.canSendCode;
-  }
-  get sendCodeText(): string {
-    return this.codeCountdown.sendCodeText;
-  }
   get countdown(): number {
     return this.codeCountdown.countdown;
-  }
-
-  /** Repaints after `fn`; does nothing once the page has gone. */
-  setState(fn?: () => void): void {
-    if (this._disposed) return;
-    fn?.();
-    this.notifyListeners();
   }
 
   initState(): void {
@@ -145,19 +117,13 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this._disposed) return;
-    this._disposed = true;
-    this.codeCountdown.dispose();
+    super.dispose();
     this.leaveTimer?.cancel();
     this.wechat.dispose();
-    for (const c of [
-      this.codeController,
-      this.accountController,
-      this.loginPasswordController,
-      this.registerPasswordController,
-    ])
-      c.dispose();
+    this.loginPasswordController.dispose();
+    this.registerPasswordController.dispose();
   }
 
   // --- App bar -----------------------------------------------------------------------------------------
@@ -211,12 +177,6 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
     this.checkRegistButtonState(text);
   }
 
-  toggleObscure(): void {
-    this.setState(() => {
-      this.obscurePassword = !this.obscurePassword;
-    });
-  }
-
   toggleAgreed(): void {
     this.isAgreed = !this.isAgreed;
     this.checkRegistButtonState("");
@@ -230,11 +190,7 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
 
   checkRegistButtonState(_text: string): void {
     this.setState(() => {
-      this.registerEnabled =
-        this.accountController.text !== "" &&
-        this.codeController.text !== "" &&
-        this.registerPasswordController.text !== "" &&
-        this.isAgreed;
+      this.registerEnabled = this.codeFieldsFilled(this.registerPasswordController) && this.isAgreed;
     });
   }
 
@@ -291,29 +247,17 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
 
   // --- Registration ------------------------------------------------------------------------------------
 
-  /** `_buttonClickListen`: the send-code button. */
-  tapSendCode(): void {
-    if (!this.canSendCode) return;
-    this._sendVerCode(() => this._initTimer());
-  }
-
-  /** Phone test first; an empty and an invalid account get the same toast here. */
+  /** An empty and an invalid account get the same toast here. */
   _sendVerCode(accepted: () => void): void {
-    const account = this.accountController.text;
-    const done = () => {
-      if (!this._disposed) accepted();
-    };
-    if (account !== "" && isPoneAvailable(account)) {
-      void this.deps.api.sendPhoneCode(account, done).catch(() => {});
-    } else if (account !== "" && isEmailAvailable(account)) {
-      void this.deps.api.sendMailBoxCode(account, "MailboxRegister", done).catch(() => {});
-    } else {
-      this.deps.toast(tr("Please enter your phone number or Email address"));
-    }
-  }
-
-  _initTimer(): void {
-    this.codeCountdown.start();
+    const { api } = this.deps;
+    this.requestCode(
+      {
+        phone: (phone, done) => api.sendPhoneCode(phone, done),
+        mail: (mailbox, done) => api.sendMailBoxCode(mailbox, "MailboxRegister", done),
+      },
+      "Please enter your phone number or Email address",
+      accepted,
+    );
   }
 
   tapRegister(): void {
@@ -322,20 +266,14 @@ export class _LoginPageState extends ChangeNotifier implements PageState, Wechat
 
   /** The checkbox only gates the button; the fields are taken as typed. */
   _userRegister(): void {
-    const account = this.accountController.text;
-    const code = this.codeController.text;
     const password = this.registerPasswordController.text;
-    const refusal = accountCodePasswordRefusal(account, code, password);
-    if (refusal) {
-      this.deps.toast(tr(refusal));
-      return;
-    }
     const done = (registered: string) => this.registCallBack(registered);
     const version = this.registerAppVersion;
-    const call = isPoneAvailable(account)
-      ? this.deps.api.phoneRegister(account, password, code, version, done)
-      : this.deps.api.mailBoxRegister(account, password, code, version, done);
-    void call.catch(() => {});
+    this.submitWithCode(password, (account, code, byPhone) =>
+      byPhone
+        ? this.deps.api.phoneRegister(account, password, code, version, done)
+        : this.deps.api.mailBoxRegister(account, password, code, version, done),
+    );
   }
 
   /** Back to the login form with the registered account filled in; no toast. */

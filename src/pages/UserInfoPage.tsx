@@ -3,10 +3,10 @@ import { tr } from "../models/AppStringManager";
 import type { PickedImage } from "../platform/imagePicker";
 import { useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
+import { usePageState } from "../platform/usePageState";
 import { getImgPath } from "../utils/imagePath";
 import { AvatarCropLayer } from "../views/avatar/AvatarCropLayer";
 import { loadPicture } from "../views/avatar/avatarCrop";
-import { useStateObject } from "../views/useStateObject";
 import { _UserInfoPageState, userInfoServices } from "./userInfoPageState";
 import "./UserInfoPage.css";
 
@@ -21,7 +21,7 @@ interface CropRequest {
 export default function UserInfoPage() {
   const route = useRoute();
   const [cropRequest, setCropRequest] = useState<CropRequest | undefined>(undefined);
-  const state = useStateObject(
+  const state = usePageState(
     (repaint) =>
       new _UserInfoPageState(repaint, () => route, {
         ...userInfoServices,

@@ -1,13 +1,13 @@
 import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
+import { usePageState } from "../platform/usePageState";
 import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
 import { CourseAppBar, MoreButton } from "../views/CourseAppBar";
 import { TeacherCourseListWidget } from "../views/TeacherCourseListWidget";
 import { useQuestionnairePrompt } from "./course/questionnairePrompt";
-import { usePageState } from "./course/usePageState";
 import { XinfuCourseIntroduceState } from "./course/XinfuCourseIntroduceState";
 import "./XinfuCourseIntroduce.css";
 

@@ -140,13 +140,14 @@ describe("agreement pages", () => {
       </StrictMode>,
     );
     const live = made.filter((f) => !f.disposed);
+    expect(made).toHaveLength(1);
     expect(live).toHaveLength(1);
     expect(live[0]!.loads).toHaveLength(1);
     expect(live[0]!.mounted).toBeInstanceOf(HTMLElement);
     expect(live[0]!.postMessage("Toaster", "hi")).toBe(true);
   });
 
-  it("refuses the back key; Back writes its line and pops", () => {
+  it("refuses the back key; Back writes its line and pops", async () => {
     open(<AgreePolicy />);
     act(() => {
       expect(navigator.backAction()).toBe("refused");
@@ -155,6 +156,7 @@ describe("agreement pages", () => {
     act(() => screen.getByRole("button", { name: "Back" }).click());
     expect(debug).toHaveBeenCalledWith("返回");
     expect(screen.queryByTestId("page-AgreePolicy")).toBeNull();
-    expect(fake.disposed).toBe(true);
+    // The page's state is released one task after the unmount.
+    await vi.waitFor(() => expect(fake.disposed).toBe(true));
   });
 });

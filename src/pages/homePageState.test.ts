@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { ListDataModel, MainListModel } from "../models/main/MainListModel";
 import { UserInfo } from "../models/UserInfo";
-import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { navigator } from "../platform/navigator";
-import { lookup, resetProvidersForTest } from "../platform/provider";
+import { lookup } from "../platform/provider";
 import { ResponseStream } from "../platform/responseStream";
 import type { WechatResponse, WechatSdk } from "../platform/wechatSdk";
 import type { WeiboResponse, WeiboSdk } from "../platform/weiboSdk";
-import { registerProviders } from "../providers";
-import { AppRouter, installAppRouter, parseRoutePath } from "../route/appRouter";
+import { parseRoutePath } from "../route/appRouter";
+import { freshApp } from "../test/freshApp";
 import { SpUtil } from "../utils/SpUtil";
 import { MainListViewModel } from "../view_model/main/MainListViewModel";
 import {
@@ -55,17 +54,7 @@ function services(over: Partial<HomeServices> = {}) {
 }
 
 async function setUp(store: Record<string, unknown> = { user_token: "tok" }) {
-  AppStringManager.configList = new Proxy({}, { get: (_, k) => String(k) });
-  resetProvidersForTest();
-  registerProviders(undefined);
-  SpUtil.resetForTest();
-  setPlatformStore(
-    memoryStore(Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]))),
-  );
-  await SpUtil.getInstance();
-  navigator.resetForTest();
-  installAppRouter(new AppRouter());
-  navigator.setRootPage("root");
+  await freshApp(store, "root");
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager } from "../models/AppStringManager";
 import type { JsonObject } from "../models/course/jsonFields";
 import { ImagePickerError, type PickedImage } from "../platform/imagePicker";
-import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { navigator } from "../platform/navigator";
-import { resetProvidersForTest } from "../platform/provider";
-import { registerProviders } from "../providers";
-import { AppRouter, installAppRouter } from "../route/appRouter";
+import { freshApp } from "../test/freshApp";
 import { SpUtil } from "../utils/SpUtil";
 import { webPage } from "./customWebGlobals";
 import {
@@ -18,17 +15,7 @@ import {
 } from "./userInfoPageState";
 
 async function setUp(store: Record<string, unknown>) {
-  AppStringManager.configList = new Proxy({}, { get: (_, k) => String(k) });
-  resetProvidersForTest();
-  registerProviders(undefined);
-  SpUtil.resetForTest();
-  setPlatformStore(
-    memoryStore(Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]))),
-  );
-  await SpUtil.getInstance();
-  navigator.resetForTest();
-  installAppRouter(new AppRouter());
-  navigator.setRootPage("home");
+  await freshApp(store, "home");
   void navigator.push("/userInfoPage", "profile");
 }
 

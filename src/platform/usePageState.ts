@@ -1,32 +1,51 @@
-import { useEffect, useReducer, useRef } from "react";
-import type { ChangeNotifier } from "./ChangeNotifier";
-import { useNotifier } from "./provider";
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./ChangeNotifier";
 
-/** A page's state object: set up when the page is shown, released when it goes; it repaints the page by
- * notifying. */
-export interface PageState extends ChangeNotifier {
-  initState(): void;
-  dispose(): void;
-  readonly disposed: boolean;
+/** A page's (or widget's) state object: set up when the page is shown, released when it goes. It repaints
+ * the page either by notifying (when it is a `ChangeNotifier`) or through the repaint callback it was
+ * made with. */
+export interface PageState {
+  initState?(): void;
+  dispose?(): void;
 }
 
-/** Creates the page's state object once, runs its `initState` when the page mounts and its `dispose`
- * when it unmounts, and repaints on each of its notifications. A state disposed by a development
- * double mount is replaced by a fresh one, so no timer or subscription ever runs twice. */
-export function usePageState<S extends PageState>(create: () => S): S {
-  const ref = useRef<S | undefined>(undefined);
-  ref.current ??= create();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const createRef = useRef(create);
-  createRef.current = create;
+const noVersion = () => 0;
+
+/** Creates the page's state object once, runs its `initState` once after the first mount and its
+ * `dispose` once on the real unmount. React's development double mount (mount, unmount, mount again at
+ * once) neither starts nor disposes it twice, so a page's first request goes out once: the dispose is held
+ * back one task and dropped when the mount comes straight back. `create` gets the component's repaint
+ * function; a state that is a `ChangeNotifier` also repaints the component on each notification. */
+export function usePageState<S extends PageState>(create: (repaint: () => void) => S): S {
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<{ state: S; started: boolean; pendingDispose?: ReturnType<typeof setTimeout> }>(
+    undefined,
+  );
+  ref.current ??= { state: create(repaint), started: false };
+  const holder = ref.current;
   useEffect(() => {
-    if (ref.current!.disposed) {
-      ref.current = createRef.current();
-      rebuild();
+    if (holder.pendingDispose !== undefined) {
+      clearTimeout(holder.pendingDispose);
+      holder.pendingDispose = undefined;
     }
-    const state = ref.current!;
-    state.initState();
-    return () => state.dispose();
-  }, []);
-  return useNotifier(ref.current);
+    if (!holder.started) {
+      holder.started = true;
+      holder.state.initState?.();
+    }
+    return () => {
+      holder.pendingDispose = setTimeout(() => holder.state.dispose?.(), 0);
+    };
+  }, [holder]);
+  const notifier = holder.state instanceof ChangeNotifier ? holder.state : undefined;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!notifier) return () => {};
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const version = notifier ? () => notifier.version : noVersion;
+  useSyncExternalStore(subscribe, version, version);
+  return holder.state;
 }

@@ -3,12 +3,12 @@ import { AppSettingModel } from "../../models/AppSettingModel";
 import { tr } from "../../models/AppStringManager";
 import { UserInfo } from "../../models/UserInfo";
 import { lookup, useProvider } from "../../platform/provider";
+import { usePageState } from "../../platform/usePageState";
 import { getImgPath } from "../../utils/imagePath";
 import { SpUtil } from "../../utils/SpUtil";
 import { BlueStateViewModel } from "../../view_model/blue/BlueStateViewModel";
 import { MindDataViewModel } from "../../view_model/blue/MindDataViewModel";
 import { useFrameNotifiers } from "../useFrameNotifiers";
-import { useStateObject } from "../useStateObject";
 import { _MainDrawerState, getLabelWidth, visibleEntries } from "./mainDrawerState";
 
 const labelFont = 'Roboto, "Noto Sans", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
@@ -18,7 +18,7 @@ const labelFont = 'Roboto, "Noto Sans", "PingFang SC", "Microsoft YaHei", system
 export default function DrawerContent({ close, routeName }: { close: () => void; routeName: () => string }) {
   useProvider(UserInfo);
   const appSetting = useProvider(AppSettingModel);
-  const state = useStateObject((repaint) => new _MainDrawerState(repaint, close, routeName));
+  const state = usePageState((repaint) => new _MainDrawerState(repaint, close, routeName));
   useFrameNotifiers([lookup(MindDataViewModel), lookup(BlueStateViewModel)], () => state._getSignal(false));
   const token = SpUtil.getString("user_token");
   const entries = visibleEntries(appSetting.radarChartUrl);

@@ -1,31 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppSettingModel } from "../../models/AppSettingModel";
-import { AppStringManager } from "../../models/AppStringManager";
 import { blueDataModelFromJson } from "../../models/blue/BlueDataModel";
 import type { JsonObject } from "../../models/course/jsonFields";
 import { webPage } from "../../pages/customWebGlobals";
-import { memoryStore, setPlatformStore } from "../../platform/kvStore";
 import { navigator } from "../../platform/navigator";
-import { lookup, resetProvidersForTest } from "../../platform/provider";
-import { registerProviders } from "../../providers";
-import { AppRouter, installAppRouter } from "../../route/appRouter";
+import { lookup } from "../../platform/provider";
+import { freshApp } from "../../test/freshApp";
 import { SpUtil } from "../../utils/SpUtil";
 import { BlueStateViewModel } from "../../view_model/blue/BlueStateViewModel";
 import { MindDataViewModel } from "../../view_model/blue/MindDataViewModel";
 import { _MainDrawerState, type DrawerServices, drawerSignal, visibleEntries } from "./mainDrawerState";
 
 async function setUp(store: Record<string, unknown>) {
-  AppStringManager.configList = new Proxy({}, { get: (_, k) => String(k) });
-  resetProvidersForTest();
-  registerProviders(undefined);
-  SpUtil.resetForTest();
-  setPlatformStore(
-    memoryStore(Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]))),
-  );
-  await SpUtil.getInstance();
-  navigator.resetForTest();
-  installAppRouter(new AppRouter());
-  navigator.setRootPage("home");
+  await freshApp(store, "home");
 }
 
 /** A drawer whose server answers the test hands out itself. */
