@@ -69,6 +69,11 @@ async function main(): Promise<void> {
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // The floor on this machine: the first contentful paint of the report's explanation page, which has
+    // the same styles and no script or chart.
+    const floor: number[] = [];
+    const floorPainted: number[] = [];
+    const about = url.replace("/view/report?", "/view/report/about?");
     for (let i = 0; i < loads; i++) {
       await page.goto("about:blank");
       await page.goto(url);
@@ -82,13 +87,7 @@ async function main(): Promise<void> {
       })()`)) as [number, number];
       times.push(ms);
       presented.push(fcp);
-    }
-    // The floor on this machine: the first contentful paint of the report's explanation page, which has
-    // the same styles and no script or chart.
-    const floor: number[] = [];
-    const floorPainted: number[] = [];
-    const about = url.replace("/view/report?", "/view/report/about?");
-    for (let i = 0; i < loads; i++) {
+      // Each load of the report is followed by one of the floor, so that both see the machine alike.
       await page.goto("about:blank");
       await page.goto(about);
       const [painted, shown] = (await page.evaluate(`(async () => {

@@ -5,7 +5,7 @@ import type { Context, Hono } from "hono";
 import { pick, type ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLang } from "./html";
 import { type TrainingSummary, trainingSummary } from "./report";
-import { compressed, encodedBody } from "./staticFiles";
+import { compressedLater, encodedBody } from "./staticFiles";
 
 export { numbers } from "./report";
 
@@ -257,25 +257,14 @@ ${charts}
     return c.html(htmlPage(t.aboutTitle, body, lang));
   });
 
-  // Files are read and compressed once, on first request. The report page takes uPlot and its own script
-  // as one file, and both style sheets as one, so that it waits for two responses after its own. A part
-  // that is missing (an install without uPlot) is left out, a file with no part answers 404, and the
-  // report still shows its values.
-  const asset = (path: string, files: (() => string)[], type: string) => {
-    let data: { identity: Buffer; gzip?: Buffer; br?: Buffer } | undefined;
-    pages.get(path, (c) => {
-      if (!data) {
-        const parts = files.flatMap((f) => {
-          try {
-            return [readFileSync(f())];
-          } catch {
-            return [];
-          }
-        });
-        if (parts.length === 0) return c.text("Not found", 404);
-        const identity = Buffer.concat(parts.flatMap((p, i) => (i ? [Buffer.from("\n"), p] : [p])));
-        data = { identity, ...compressed(identity) };
-      }
+  // The page takes uPlot and its own script as one file, and both style sheets as one, so that it waits
+  // for two responses after its own. A part that is missing (an install without uPlot) is left out, a file
+  // with no part answers 404, and the report still shows its values.
+  const asset = (path: string, files: (() => string)[], type: string, early = false) => {
+    if (early) void assetData(path, files);
+    pages.get(path, async (c) => {
+      const data = await assetData(path, files);
+      if (!data) return c.text("Not found", 404);
       const { body, headers } = encodedBody(c.req.header("accept-encoding"), data);
       return new Response(new Uint8Array(body), {
         headers: { ...headers, "Content-Type": type, "Cache-Control": "public, max-age=86400" },
@@ -291,8 +280,38 @@ ${charts}
   asset("/view/assets/uPlot.min.css", [uplot("uPlot.min.css")], css);
   asset("/view/assets/report.js", [own("report.js")], js);
   asset("/view/assets/report.css", [own("report.css")], css);
-  asset("/view/assets/report-charts.js", [uplot("uPlot.iife.min.js"), own("report.js")], js);
-  asset("/view/assets/report-page.css", [uplot("uPlot.min.css"), own("report.css")], css);
+  asset("/view/assets/report-charts.js", [uplot("uPlot.iife.min.js"), own("report.js")], js, true);
+  asset("/view/assets/report-page.css", [uplot("uPlot.min.css"), own("report.css")], css, true);
+}
+
+interface AssetData {
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+/** The page's files, read and compressed once in this process (off the event loop); the page's own two
+ * are started when the routes are made, so that its first view does not wait for the compression. */
+const assets = new Map<string, Promise<AssetData | undefined>>();
+
+function assetData(path: string, files: (() => string)[]): Promise<AssetData | undefined> {
+  let data = assets.get(path);
+  if (!data) {
+    const parts = files.flatMap((f) => {
+      try {
+        return [readFileSync(f())];
+      } catch {
+        return [];
+      }
+    });
+    const identity = Buffer.concat(parts.flatMap((p, i) => (i ? [Buffer.from("\n"), p] : [p])));
+    data =
+      parts.length === 0
+        ? Promise.resolve(undefined)
+        : compressedLater(identity).then((c) => ({ identity, ...c }));
+    assets.set(path, data);
+  }
+  return data;
 }
 
 const dirnameOf = (p: string) => p.slice(0, p.lastIndexOf("/"));

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
 import type { Context } from "hono";
 
 const TYPES: Record<string, string> = {
@@ -81,20 +82,38 @@ export function chooseEncoding(
   return available.find(ok);
 }
 
+const brotliOptions = (identity: Buffer) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 11,
+    [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+  },
+});
+const smaller = (identity: Buffer, gz: Buffer, br: Buffer) => ({
+  ...(gz.length < identity.length ? { gzip: gz } : {}),
+  ...(br.length < identity.length ? { br } : {}),
+});
+
 /** A text file's gzip and brotli codings, each only where it is smaller (and not for tiny files). */
 export function compressed(identity: Buffer): { gzip?: Buffer; br?: Buffer } {
   if (identity.length <= 512) return {};
-  const gz = gzipSync(identity, { level: 9 });
-  const br = brotliCompressSync(identity, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: 11,
-      [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-    },
-  });
-  return {
-    ...(gz.length < identity.length ? { gzip: gz } : {}),
-    ...(br.length < identity.length ? { br } : {}),
-  };
+  return smaller(
+    identity,
+    gzipSync(identity, { level: 9 }),
+    brotliCompressSync(identity, brotliOptions(identity)),
+  );
+}
+
+const gzipLater = promisify(gzip);
+const brotliLater = promisify(brotliCompress);
+
+/** `compressed`, worked out off the event loop. */
+export async function compressedLater(identity: Buffer): Promise<{ gzip?: Buffer; br?: Buffer }> {
+  if (identity.length <= 512) return {};
+  const [gz, br] = await Promise.all([
+    gzipLater(identity, { level: 9 }),
+    brotliLater(identity, brotliOptions(identity)),
+  ]);
+  return smaller(identity, gz, br);
 }
 
 /** The body and headers for a request that accepts `accept`, from a file's codings at hand. */
