@@ -155,7 +155,7 @@ describe("report page", () => {
     const html = await (await page(`/view/report?trainKey=${await upload(training())}`)).text();
     const head = html.slice(0, html.indexOf("</head>"));
     expect(head).toContain('<link rel="stylesheet" href="/view/assets/report-page.css">');
-    expect(head).toContain('<script defer blocking="render" src="/view/assets/report-charts.js"></script>');
+    expect(head).toContain('<script defer src="/view/assets/report-charts.js"></script>');
     expect(html.match(/<script[^>]*src=/g)).toHaveLength(1);
     const [uplot, own] = await Promise.all(
       ["uPlot.iife.min.js", "report.js"].map(async (f) => (await page(`/view/assets/${f}`)).text()),

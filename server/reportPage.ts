@@ -167,10 +167,10 @@ function lengthText(seconds: number, lang: PageLang): string {
   return m > 0 ? `${m} ${t.minutes} ${s} ${t.seconds}` : `${s} ${t.seconds}`;
 }
 
-// The scripts are deferred and render-blocking: they are fetched with the styles while the page is read,
-// run once it is read, and the first frame already shows the charts.
+// The scripts are deferred: they are fetched with the styles while the page is read and run once it is
+// read. The text paints first; the charts follow a frame later.
 const reportHead = `<link rel="stylesheet" href="/view/assets/report-page.css">
-<script defer blocking="render" src="/view/assets/report-charts.js"></script>`;
+<script defer src="/view/assets/report-charts.js"></script>`;
 
 export function reportPages(pages: Hono, env: ServerEnv): void {
   const langOf = (c: Context) => pageLang(c.req.header("accept-language"));

@@ -278,7 +278,7 @@ export function MyApp() {
     <div className="tw-app">
       <NavigatorView />
       <LoadingOverlayView />
-      <PlatformOverlays />
+      <PlatformOverlays firstPageShown={current !== "splash"} />
     </div>
   );
 }
