@@ -20,7 +20,7 @@ test.describe("teacher course page", () => {
     // Only the first teacher (Mira) of the category: her two lessons, not Ada's.
     await expect(tiles(page)).toHaveCount(2);
     await expect(page.locator(".tw-lesson-name")).toHaveText(["Evening unwind", "Resting weight"]);
-    await expect(page.locator(".tw-lesson-time")).toHaveText(["8:00", "10:30"]);
+    await expect(page.locator(".tw-lesson-time")).toHaveText(["8分00秒", "10分30秒"]);
     await expect(tiles(page).first()).toHaveAttribute(
       "data-picture",
       `${baseURL}/files/images/lesson-moon-1.png`,

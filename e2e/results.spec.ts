@@ -39,7 +39,7 @@ test.describe("local result page", () => {
     await expect(page.getByTestId("local-time")).toHaveText("2024/05/01 09:05");
     await expect(page.getByTestId("local-length")).toHaveText("10 minute");
     await expect(page.getByTestId("local-tiles")).toContainText("Deep Relax");
-    await expect(page.getByTestId("local-tiles").getByText("s", { exact: true })).toHaveCount(3);
+    await expect(page.getByTestId("local-tiles").getByText("秒")).toHaveCount(3);
 
     // The day is counted locally, uploaded, and the server's copy read back.
     await expect

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppStringManager, localeCodes } from "../models/AppStringManager";
+import { AppStringManager } from "../models/AppStringManager";
 import { resetAppState } from "../network/testSupport";
 import { type ControllableTransport, settle, useControllableTransport } from "../network/testTransport";
 import { NavigatorView } from "../platform/NavigatorView";
@@ -30,10 +30,7 @@ beforeEach(async () => {
     void navigator.push("/courseIntroduce", <CourseIntroduce classifyId="1" classifyName="Sleep" />);
   });
 });
-afterEach(() => {
-  setImageSizeLoader(browserImageSizeLoader);
-  localeCodes.currentLanguageCode = undefined;
-});
+afterEach(() => setImageSizeLoader(browserImageSizeLoader));
 
 const teacher = {
   teacherId: 1,
@@ -84,11 +81,7 @@ describe("teacher course page", () => {
     expect(screen.getByTestId("page-CourseIntroduce")).toHaveClass("tw-teacher-plain");
   });
 
-  it.each([
-    ["en", "8:00"],
-    ["zh", "8分00秒"],
-  ])("lists the lessons only once their list has arrived (%s: length %s)", async (lang, length) => {
-    localeCodes.currentLanguageCode = lang;
+  it("lists the lessons only once their list has arrived", async () => {
     await answerTeachers();
     await act(async () => {
       size.resolve({ width: 375, height: 250 });
@@ -111,8 +104,6 @@ describe("teacher course page", () => {
       });
       await settle(20);
     });
-    expect(screen.getByRole("button", { name: /Evening unwind/ })).toHaveTextContent(
-      `Evening unwind${length}`,
-    );
+    expect(screen.getByRole("button", { name: /Evening unwind/ })).toHaveTextContent("Evening unwind8分00秒");
   });
 });

@@ -1,10 +1,4 @@
-import {
-  durationToString,
-  getLongTimeStrFromMS,
-  hourMinSecAlwayTimeFormat,
-  isSameMonth,
-  lessonLengthClock,
-} from "./format";
+import { durationToString, getLongTimeStrFromMS, hourMinSecAlwayTimeFormat, isSameMonth } from "./format";
 
 describe("hourMinSecAlwayTimeFormat", () => {
   it.each([
@@ -58,20 +52,6 @@ describe("getLongTimeStrFromMS", () => {
     ["", ""],
   ])("%j is %j seconds", (text, seconds) => {
     expect(getLongTimeStrFromMS(text)).toBe(seconds);
-  });
-});
-
-describe("lessonLengthClock", () => {
-  it.each([
-    ["8分00秒", "8:00"],
-    ["10分30秒", "10:30"],
-    ["4分7秒", "4:07"],
-    ["58秒", "0:58"],
-    ["12分", "12:00"],
-    ["", ""],
-    ["8:00", "8:00"],
-  ])("%j reads %j", (text, clock) => {
-    expect(lessonLengthClock(text)).toBe(clock);
   });
 });
 

@@ -39,15 +39,6 @@ export function getLongTimeStrFromMS(text: string): string {
   return String(minutes * 60 + secs);
 }
 
-/** A lesson length in Chinese unit signs ("8分00秒", "58秒") as minutes and seconds without words
- * ("8:00", "0:58"), for readers of other languages; a text without the signs stays as it is. */
-export function lessonLengthClock(text: string): string {
-  if (!/[分秒]/.test(text)) return text;
-  const total = Number(getLongTimeStrFromMS(text));
-  if (!Number.isFinite(total)) return text;
-  return `${Math.trunc(total / 60)}:${two(total % 60)}`;
-}
-
 /** Same year and month in local time. */
 export function isSameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();

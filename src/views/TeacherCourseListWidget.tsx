@@ -1,6 +1,4 @@
-import { isChinese } from "../models/AppStringManager";
 import type { TeacherCourseListDataModel } from "../models/course/TeacherCourseListModel";
-import { lessonLengthClock } from "../utils/format";
 import { getLocalAndNetPath } from "../utils/imagePath";
 import { ProgressPaint } from "./ProgressPaint";
 import "./course.css";
@@ -46,8 +44,7 @@ interface TileProps {
   lesson: TeacherCourseListDataModel;
   /** The progress ring of the Happiness lessons (drawn when the lesson's `lineWid` is 1 or more). */
   ring?: boolean;
-  /** The lesson length (teacher lessons): the server writes it with Chinese unit signs, which only Chinese
-   * readers see as written. */
+  /** The lesson length as the server wrote it (teacher lessons). */
   showTime?: boolean;
   onTap: () => void;
 }
@@ -69,11 +66,7 @@ export function TeacherCourseListWidget({ lesson, ring = false, showTime = false
         prog={lesson.prog ?? 0}
       />
       <span className="tw-lesson-name">{lesson.courseName ?? ""}</span>
-      {showTime ? (
-        <span className="tw-lesson-time">
-          {isChinese() ? (lesson.time ?? "") : lessonLengthClock(lesson.time ?? "")}
-        </span>
-      ) : null}
+      {showTime ? <span className="tw-lesson-time">{lesson.time ?? ""}</span> : null}
     </button>
   );
 }

@@ -46,20 +46,12 @@ describe("local result page values", () => {
     expect(isTallScreen(812, 44, 56, 34)).toBe(true);
   });
 
-  it.each([
-    [{ "Deep Relax": "深度放松", "Seconds unit": "秒", "times/min": "次/分钟" }, "深度放松", "秒", "次/分钟"],
-    [
-      { "Deep Relax": "Deep Relax", "Seconds unit": "s", "times/min": "times/min" },
-      "Deep Relax",
-      "s",
-      "times/min",
-    ],
-  ])("tile titles and units from the table at creation (%#)", (table, title, sec, perMin) => {
-    AppStringManager.configList = table;
+  it("tile units: the fixed characters in every language, titles from the table at creation", () => {
+    AppStringManager.configList = { "Deep Relax": "深度放松", "times/min": "次/分钟" };
     const s = new _LocalDataChartsState("{}");
-    AppStringManager.configList = { "Deep Relax": "other", "Seconds unit": "other", "times/min": "other" };
-    expect(s.tiles.map((t) => t.unit)).toEqual([sec, sec, sec, "%", perMin, "%"]);
-    expect(s.tiles[0]).toEqual({ icon: "icon_charts_0", title, unit: sec });
+    AppStringManager.configList = { "Deep Relax": "Deep Relax" };
+    expect(s.tiles.map((t) => t.unit)).toEqual(["秒", "秒", "秒", "%", "次/分钟", "%"]);
+    expect(s.tiles[0]).toEqual({ icon: "icon_charts_0", title: "深度放松", unit: "秒" });
   });
 });
 

@@ -19,11 +19,9 @@ export interface OverviewTile {
   unit: string;
 }
 
-/** The six analysis tiles; their titles and units come from the string table of the moment they are
- * built. */
+/** The six analysis tiles; their titles come from the string table of the moment they are built. */
 export function overviewTiles(): OverviewTile[] {
-  const seconds = tr("Seconds unit");
-  const units = [seconds, seconds, seconds, "%", tr("times/min"), "%"];
+  const units = ["秒", "秒", "秒", "%", tr("times/min"), "%"];
   const titles = [
     tr("Deep Relax"),
     tr("Deep Focus"),
