@@ -9,13 +9,11 @@
 // presentation, and the report's own first contentful paint (its first frame, which waits for the
 // chart script) is given at its presentation beside the floor's.
 // Run: npx tsx bench/report-charts.ts [loads]
-import { client } from "../server/testClient";
+import { client, headbandTraining } from "../server/testClient";
 import { startTestServer } from "../server/testServer";
 import { launch, median } from "./benchSupport";
 
 const loads = Number(process.argv[2] ?? 10);
-
-const series = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
 
 async function main(): Promise<void> {
   const server = await startTestServer();
@@ -23,39 +21,14 @@ async function main(): Promise<void> {
   try {
     const api = client(server);
     const token = await api.mailboxAccount("bench-report@example.com");
-    const ones = series(() => 1);
     const r = await api.post("v3/addtrainingresult", {
       ...api.signed(token),
-      appType: "tw",
-      appVersion: "1.0.0",
-      haveWornHalvora: true,
-      blueType: 4,
-      countTime: 3600,
-      att: series((i) => 1 + Math.round(49 + 30 * Math.sin(i / 97) + 15 * Math.sin(i / 13))),
-      med: series((i) => 1 + Math.round(49 + 30 * Math.cos(i / 131) + 15 * Math.sin(i / 17))),
-      heartRate: "",
-      baseTime: series((i) => i + 1),
-      RR: "",
-      RRTime: "",
-      foreheadTemperature: "",
-      delta: ones,
-      theta: ones,
-      lowAlpha: ones,
-      highAlpha: ones,
-      lowBeta: ones,
-      highBeta: ones,
-      lowGamma: ones,
-      middleGamma: ones,
-      x: "",
-      y: "",
-      z: "",
-      gyroscopeTime: "",
-      firmwareVersion: "2.1",
-      meditationLessonIndex: 0,
-      trainBeforeFatigueScore: 50,
-      trainAfterFatigueScore: 30,
-      trainScore: 0.5,
-      teacherId: 0,
+      ...headbandTraining(
+        3600,
+        (i) => 1 + Math.round(49 + 30 * Math.sin(i / 97) + 15 * Math.sin(i / 13)),
+        (i) => 1 + Math.round(49 + 30 * Math.cos(i / 131) + 15 * Math.sin(i / 17)),
+        { trainBeforeFatigueScore: 50, trainAfterFatigueScore: 30 },
+      ),
     });
     const url = `${server.origin}/view/report?trainKey=${r.body.trainIdKey as string}`;
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { headbandTraining, seriesText } from "../server/testClient";
 import { api, seedStore, signedInUser } from "./support/session";
 
 /** The stored value of a settings key, as the app wrote it (Preferences keeps JSON text per key). */
@@ -76,45 +77,17 @@ test.describe("local result page", () => {
   });
 });
 
-const series = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i)).join(",");
-
 /** Uploads a training with headband data for the account and gives its report key. */
 async function uploadTraining(baseURL: string, token: string, seconds = 600): Promise<string> {
   const c = api(baseURL);
-  const n = Math.min(seconds, 600);
-  const ones = series(n, () => 1);
   const r = await c.post("v3/addtrainingresult", {
     ...c.signed(token),
-    appType: "tw",
-    appVersion: "1.0.0",
-    haveWornHalvora: true,
-    blueType: 4,
-    countTime: seconds,
-    att: series(n, (i) => 40 + (i % 30)),
-    med: series(n, (i) => 45 + (i % 40)),
-    heartRate: "",
-    baseTime: series(n, (i) => i + 1),
-    RR: "",
-    RRTime: "",
-    foreheadTemperature: "",
-    delta: ones,
-    theta: ones,
-    lowAlpha: ones,
-    highAlpha: ones,
-    lowBeta: ones,
-    highBeta: ones,
-    lowGamma: ones,
-    middleGamma: ones,
-    x: "",
-    y: "",
-    z: "",
-    gyroscopeTime: "",
-    firmwareVersion: "2.1",
-    meditationLessonIndex: 0,
-    trainBeforeFatigueScore: 55,
-    trainAfterFatigueScore: 30,
-    trainScore: 0.5,
-    teacherId: 0,
+    ...headbandTraining(
+      Math.min(seconds, 600),
+      (i) => 40 + (i % 30),
+      (i) => 45 + (i % 40),
+      { countTime: seconds, trainBeforeFatigueScore: 55, trainAfterFatigueScore: 30 },
+    ),
   });
   expect(r.body.code).toBe(0);
   return r.body.trainIdKey as string;
@@ -133,8 +106,8 @@ test.describe("report pages", () => {
       key,
       countTime: "600",
       classifyId: "-1",
-      att: series(20, (i) => 40 + i),
-      med: series(20, (i) => 50 + i),
+      att: seriesText(20, (i) => 40 + i),
+      med: seriesText(20, (i) => 50 + i),
     });
     await page.getByRole("button", { name: "report after training" }).click();
     const shown = page.getByTestId("page-DataCharts");

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { client } from "../server/testClient";
+import { client, headbandTraining } from "../server/testClient";
 
 /** The stand-in server's own web pages, as the app's web views show them. */
 test.describe("stand-in web pages", () => {
@@ -71,41 +71,15 @@ test.describe("stand-in web pages", () => {
   test("the report of a long training reads out the recorded values under the finger", async ({ page }) => {
     const c = api();
     const token = await c.mailboxAccount(`long-report-${Date.now()}-${test.info().workerIndex}@example.com`);
-    const hour = (f: (i: number) => number) => Array.from({ length: 3600 }, (_, i) => f(i)).join(",");
-    const ones = hour(() => 1);
     const r = await c.post("v3/addtrainingresult", {
       ...c.signed(token),
-      appType: "tw",
-      appVersion: "1.0.0",
-      haveWornHalvora: true,
-      blueType: 4,
-      countTime: 3600,
       // Every second differs from its neighbours: a drawn point in place of the recorded one shows.
-      att: hour((i) => i % 100),
-      med: hour((i) => 99 - (i % 100)),
-      heartRate: "",
-      baseTime: hour((i) => i + 1),
-      RR: "",
-      RRTime: "",
-      foreheadTemperature: "",
-      delta: ones,
-      theta: ones,
-      lowAlpha: ones,
-      highAlpha: ones,
-      lowBeta: ones,
-      highBeta: ones,
-      lowGamma: ones,
-      middleGamma: ones,
-      x: "",
-      y: "",
-      z: "",
-      gyroscopeTime: "",
-      firmwareVersion: "2.1",
-      meditationLessonIndex: -1,
-      trainBeforeFatigueScore: 0,
-      trainAfterFatigueScore: 0,
-      trainScore: 0.5,
-      teacherId: 0,
+      ...headbandTraining(
+        3600,
+        (i) => i % 100,
+        (i) => 99 - (i % 100),
+        { meditationLessonIndex: -1 },
+      ),
     });
     expect(r.body.code).toBe(0);
 

@@ -120,3 +120,53 @@ export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () =
   };
   return api;
 }
+
+/** `n` values of `f(i)` as the comma-separated text of a training series. */
+export const seriesText = (n: number, f: (i: number) => number): string =>
+  Array.from({ length: n }, (_, i) => f(i)).join(",");
+
+/** A training upload with the headband worn, as the training page sends it after the signed fields
+ * ("appType", "appVersion" and the result map in the app's order): one sample a second for `seconds`,
+ * attention and relaxation from the given functions, every band power 1, no heart, motion or
+ * temperature series. `over` replaces single fields, keeping the order. */
+export function headbandTraining(
+  seconds: number,
+  att: (i: number) => number,
+  med: (i: number) => number,
+  over: Json = {},
+): Json {
+  const ones = seriesText(seconds, () => 1);
+  return {
+    appType: "tw",
+    appVersion: "1.0.0",
+    haveWornHalvora: true,
+    blueType: 4,
+    countTime: seconds,
+    att: seriesText(seconds, att),
+    med: seriesText(seconds, med),
+    heartRate: "",
+    baseTime: seriesText(seconds, (i) => i + 1),
+    RR: "",
+    RRTime: "",
+    foreheadTemperature: "",
+    delta: ones,
+    theta: ones,
+    lowAlpha: ones,
+    highAlpha: ones,
+    lowBeta: ones,
+    highBeta: ones,
+    lowGamma: ones,
+    middleGamma: ones,
+    x: "",
+    y: "",
+    z: "",
+    gyroscopeTime: "",
+    firmwareVersion: "2.1",
+    meditationLessonIndex: 0,
+    trainBeforeFatigueScore: 0,
+    trainAfterFatigueScore: 0,
+    trainScore: 0.5,
+    teacherId: 0,
+    ...over,
+  };
+}
