@@ -6,7 +6,14 @@
 // inflates it, so the machine's load is printed with the figures.
 import { cpus, loadavg } from "node:os";
 import { pathToFileURL } from "node:url";
-import { launch, startServer } from "./benchSupport";
+import {
+  launch,
+  longTaskLine,
+  measureFrames,
+  measureMainThread,
+  startServer,
+  watchLongTasks,
+} from "./benchSupport";
 
 const frameSeconds = 10;
 
@@ -22,16 +29,12 @@ export async function measureFatigue(base: string, seconds = 60, rawRate = 512):
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    await watchLongTasks(page);
     await page.addInitScript(
       (token) => {
         localStorage.setItem("CapacitorStorage.isAgreeAgreement", "true");
         localStorage.setItem("CapacitorStorage.isShowGuide", "true");
         localStorage.setItem("CapacitorStorage.user_token", JSON.stringify(token));
-        const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: "longtask", buffered: true });
       },
       await account(base),
     );
@@ -45,51 +48,17 @@ export async function measureFatigue(base: string, seconds = 60, rawRate = 512):
     );
     await page.waitForTimeout(1000);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
-    const metrics = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-      return { task: get("TaskDuration"), script: get("ScriptDuration"), time: get("Timestamp") };
-    };
-    const windowStart = await page.evaluate(() => performance.now());
-    const before = await metrics();
-    await page.waitForTimeout(seconds * 1000);
-    const after = await metrics();
-    const windowEnd = await page.evaluate(() => performance.now());
-    const longTasks = await page.evaluate(
-      ([from, to]) =>
-        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter(
-          (t) => t.start >= from && t.start <= to,
-        ),
-      [windowStart, windowEnd],
-    );
-    // Frames in a window of their own: a frame callback on every display period makes the page produce a
-    // frame each time, which would weigh on the busy share. (Text: no bundler helpers exist in the page.)
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-    })()`);
-    await page.waitForTimeout(frameSeconds * 1000);
-    const frames = (await page.evaluate("window.__frames")) as number[];
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
-    const period = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 16.7;
-    const dropped = gaps.reduce((n, g) => n + (g > period * 1.5 ? Math.round(g / period) - 1 : 0), 0);
-    const wall = after.time - before.time;
-    const busy = (after.task - before.task) / wall;
-    const script = (after.script - before.script) / wall;
+    const { wall, busy, script, longTasks } = await measureMainThread(context, page, seconds);
+    const frames = await measureFrames(page, frameSeconds);
     console.log(
       `fatigue quiz: ${wall.toFixed(1)} s of the test, raw samples at ${rawRate}/s (machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores)`,
     );
     console.log(
       `main thread busy: ${(busy * 100).toFixed(2)} % (script ${(script * 100).toFixed(2)} %; goal < 10 %)`,
     );
+    console.log(longTaskLine(longTasks));
     console.log(
-      `tasks over 50 ms: ${longTasks.length} (goal 0)${longTasks.length ? `, longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms` : ""}`,
-    );
-    console.log(
-      `frames over ${frameSeconds} s: ${frames.length} at ${period.toFixed(1)} ms, dropped ${dropped}`,
+      `frames over ${frameSeconds} s: ${frames.count} at ${frames.period.toFixed(1)} ms, dropped ${frames.dropped}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,14 @@
 // Main-thread load of the home screen's signal indicator in Chromium while the simulated headband sends
 // raw samples at 512 a second: share of time busy over 30 s and the count of tasks over 50 ms.
 // Run: npx vite build --mode devtools && npx tsx bench/headband-browser.ts [seconds]
-import { launch, returningUser, startServer } from "./benchSupport";
+import {
+  launch,
+  longTaskLine,
+  measureMainThread,
+  returningUser,
+  startServer,
+  watchLongTasks,
+} from "./benchSupport";
 
 const seconds = Number(process.argv[2] ?? 30);
 /** Raw samples a second (BENCH_RAW_RATE=0 gives the idle baseline). */
@@ -23,16 +30,11 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript(returningUser);
-    await page.addInitScript(() => {
-      // Long tasks from the start of the page, read back at the end of the window.
-      const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await watchLongTasks(page);
     await page.goto(`${base}/`);
     await page.getByTestId("blue-signal").waitFor();
+    // The development headband handle comes once the first page is on screen.
+    await page.waitForFunction(() => "__headband" in window);
     await page.evaluate(
       ([name, rate]) => {
         const h = (window as unknown as { __headband: HeadbandHandle }).__headband;
@@ -43,44 +45,14 @@ async function main(): Promise<void> {
     );
     // Let start-up work finish before the window opens.
     await page.waitForTimeout(3000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
-    const metrics = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-      return {
-        task: get("TaskDuration"),
-        script: get("ScriptDuration"),
-        layout: get("LayoutDuration"),
-        style: get("RecalcStyleDuration"),
-        time: get("Timestamp"),
-      };
-    };
-    const windowStart = await page.evaluate(() => performance.now());
-    const before = await metrics();
-    await page.waitForTimeout(seconds * 1000);
-    const after = await metrics();
-    const windowEnd = await page.evaluate(() => performance.now());
-    const longTasks = await page.evaluate(
-      ([from, to]) =>
-        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter(
-          (t) => t.start >= from && t.start <= to,
-        ),
-      [windowStart, windowEnd],
-    );
-    const wall = after.time - before.time;
-    const busy = (after.task - before.task) / wall;
+    const m = await measureMainThread(context, page, seconds);
     console.log(
-      `window: ${wall.toFixed(1)} s (${scenario}) with raw samples at ${rawRate}/s on the home screen's signal indicator`,
+      `window: ${m.wall.toFixed(1)} s (${scenario}) with raw samples at ${rawRate}/s on the home screen's signal indicator`,
     );
-    console.log(`main thread busy: ${(busy * 100).toFixed(2)} % (goal < 5 %)`);
-    console.log(
-      `  script ${(((after.script - before.script) / wall) * 100).toFixed(2)} %, style ${(((after.style - before.style) / wall) * 100).toFixed(2)} %, layout ${(((after.layout - before.layout) / wall) * 100).toFixed(2)} %`,
-    );
-    console.log(
-      `tasks over 50 ms: ${longTasks.length} (goal 0)${longTasks.length ? ` longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms` : ""}`,
-    );
+    console.log(`main thread busy: ${(m.busy * 100).toFixed(2)} % (goal < 5 %)`);
+    const pct = (x: number) => (x * 100).toFixed(2);
+    console.log(`  script ${pct(m.script)} %, style ${pct(m.style)} %, layout ${pct(m.layout)} %`);
+    console.log(longTaskLine(m.longTasks));
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);
