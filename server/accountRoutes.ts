@@ -18,7 +18,7 @@ import {
   signedBody,
   text,
 } from "./api";
-import { esc, htmlPage, pageLang } from "./html";
+import { esc, htmlPage, pageLangOf } from "./html";
 import { clientAddress, FailureThrottle, KeyedQueue, WindowCounter } from "./limits";
 import {
   decodeTwice,
@@ -644,7 +644,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
           .get(tokenHash(token)) as { id: number } | undefined);
 
   api.get("/v2/removeAccount", (c) => {
-    const lang = pageLang(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = removalTexts[lang];
     const token = c.req.query("token") ?? "";
     c.header("Cache-Control", "no-store");
@@ -658,7 +658,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   /** Removal keeps the account row (its sessions then answer 40003) but frees its phone, e-mail and WeChat. */
   api.post("/v2/removeAccount", async (c) => {
-    const lang = pageLang(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = removalTexts[lang];
     c.header("Cache-Control", "no-store");
     let token = "";

@@ -1,3 +1,5 @@
+import type { Context } from "hono";
+
 /** Small server-rendered pages: every value that is put into the markup goes through `esc`. */
 export function esc(value: unknown): string {
   return String(value)
@@ -16,6 +18,9 @@ export function pageLang(acceptLanguage: string | undefined): PageLang {
   if (!first.startsWith("zh")) return "en";
   return /hant|tw|hk|mo/.test(first) ? "hant" : "hans";
 }
+
+/** The page language of a web view's request, from its Accept-Language header. */
+export const pageLangOf = (c: Context): PageLang => pageLang(c.req.header("accept-language"));
 
 export const htmlLangAttr = { en: "en", hans: "zh-Hans", hant: "zh-Hant" } as const;
 

@@ -1,6 +1,6 @@
 import { type Context, Hono } from "hono";
 import type { ServerEnv } from "./api";
-import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { esc, htmlPage, type PageLang, pageLangOf } from "./html";
 import { reportPages } from "./reportPage";
 import { shopPages } from "./shopRoutes";
 
@@ -94,12 +94,11 @@ const texts = {
 /** Stand-ins of the server's web pages that the app opens in its web views. */
 export function pageRoutes(env: ServerEnv): Hono {
   const pages = new Hono();
-  const langOf = (h: string | undefined) => pageLang(h);
 
   reportPages(pages, env);
 
   pages.get("/web/radar", (c) => {
-    const lang = langOf(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = texts[lang];
     const a = env.db
       .prepare("SELECT id, nickname FROM accounts WHERE radar_key = ? AND removed_at IS NULL")
@@ -124,7 +123,7 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
 
   // Outside services that this development server only stands in for. The shop's "?token=" is never shown.
   const placeholder = (title: keyof typeof texts.en, line: keyof typeof texts.en) => (c: Context) => {
-    const lang = langOf(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = texts[lang];
     c.header("Referrer-Policy", "no-referrer");
     return c.html(htmlPage(t[title], `<h1>${esc(t[title])}</h1><p>${esc(t[line])}</p>`, lang));
@@ -138,7 +137,7 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
   // stand-in shows back (escaped), with the kinds of link the app must handle: a phone number, a download
   // and a second page of the board.
   const board = async (c: Context) => {
-    const lang = langOf(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = texts[lang];
     c.header("Referrer-Policy", "no-referrer");
     c.header("Cache-Control", "no-store");
@@ -164,7 +163,7 @@ ${line(t.middle, `${Math.round(s.middle)}%`)}${line(t.deep, `${Math.round(s.high
   pages.get("/web/feedback", board);
   pages.post("/web/feedback", board);
   pages.get("/web/feedback/topic", (c) => {
-    const lang = langOf(c.req.header("accept-language"));
+    const lang = pageLangOf(c);
     const t = texts[lang];
     return c.html(htmlPage(t.topic, `<h1>${esc(t.topic)}</h1><p>${esc(t.topicText)}</p>`, lang));
   });

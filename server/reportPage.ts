@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import type { Context, Hono } from "hono";
 import { pick, type ServerEnv } from "./api";
-import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { esc, htmlPage, type PageLang, pageLangOf } from "./html";
 import { type TrainingSummary, trainingSummary } from "./report";
 import { compressedLater, encodedBody } from "./staticFiles";
 
@@ -173,8 +173,6 @@ const reportHead = `<link rel="stylesheet" href="/view/assets/report-page.css">
 <script defer src="/view/assets/report-charts.js"></script>`;
 
 export function reportPages(pages: Hono, env: ServerEnv): void {
-  const langOf = (c: Context) => pageLang(c.req.header("accept-language"));
-
   const findTraining = (key: string) =>
     env.db
       .prepare(
@@ -198,7 +196,7 @@ export function reportPages(pages: Hono, env: ServerEnv): void {
   };
 
   pages.get("/view/report", (c) => {
-    const lang = langOf(c);
+    const lang = pageLangOf(c);
     const t = texts[lang];
     const key = c.req.query("trainKey") ?? "";
     const row = findTraining(key);
@@ -244,7 +242,7 @@ ${charts}
   });
 
   pages.get("/view/report/about", (c) => {
-    const lang = langOf(c);
+    const lang = pageLangOf(c);
     const t = texts[lang];
     const key = c.req.query("trainKey") ?? "";
     if (!findTraining(key)) return notFound(c, lang);

@@ -1,6 +1,6 @@
-import { type Context, Hono } from "hono";
+import { Hono } from "hono";
 import type { Db } from "./db";
-import { esc, htmlPage, type PageLang, pageLang } from "./html";
+import { esc, htmlPage, type PageLang, pageLangOf } from "./html";
 import { tokenHash } from "./security";
 
 const texts = {
@@ -84,7 +84,6 @@ const checkLink = `${checkPagePath}?prepay_id=wx2026demo&package=1012&redirect_u
  * "?token=" is never shown and never sent on as Referer. */
 export function shopPages(db?: Db): Hono {
   const shop = new Hono();
-  const lang = (c: Context) => pageLang(c.req.header("accept-language"));
   const link = (id: string, href: string, text: string) =>
     `<p><a id="${id}" href="${esc(href)}">${esc(text)}</a></p>`;
 
@@ -102,7 +101,7 @@ export function shopPages(db?: Db): Hono {
         )?.nickname;
 
   shop.get("/web/shop/", (c) => {
-    const l = lang(c);
+    const l = pageLangOf(c);
     const t = texts[l];
     c.header("Referrer-Policy", "no-referrer");
     const nickname = nicknameOf(c.req.query("token") ?? "");
@@ -125,7 +124,7 @@ ${link("pay-alipay-client", alipayClient, t.alipayClient)}${link("pay-wechat-web
   });
 
   shop.get("/web/shop/item", (c) => {
-    const l = lang(c);
+    const l = pageLangOf(c);
     const t = texts[l];
     c.header("Referrer-Policy", "no-referrer");
     return c.html(
@@ -140,7 +139,7 @@ ${link("pay-alipay-client", alipayClient, t.alipayClient)}${link("pay-wechat-web
 
   // WeChat's check page confirms the order and hands it to the WeChat app at once.
   shop.get(checkPagePath, (c) => {
-    const l = lang(c);
+    const l = pageLangOf(c);
     const t = texts[l];
     const redirect = c.req.query("redirect_url") ?? "";
     const pay = `weixin://wap/pay?prepayid%3D${encodeURIComponent(c.req.query("prepay_id") ?? "")}&redirect_url=${encodeURIComponent(redirect)}`;
