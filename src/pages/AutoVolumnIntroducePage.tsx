@@ -1,8 +1,8 @@
 import { localeCodes, tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
-import { navigator } from "../platform/navigator";
 import { getImgPath } from "../utils/imagePath";
 import { openHeadbandShopOrLogin } from "../utils/shopLink";
+import { closePopup } from "../views/dialogClose";
 import "./AutoVolumnIntroducePage.css";
 
 /** The buy action: the shop in the in-app page when signed in, else the sign-in page. */
@@ -14,7 +14,7 @@ export function gotoBuy(): void {
 export default function AutoVolumnIntroducePage() {
   const route = useRoute();
   const zh = localeCodes.currentLanguageCode === "zh";
-  const close = () => (route ? navigator.remove(route) : navigator.pop());
+  const close = () => closePopup(route);
   return (
     <div className="tw-avi" data-testid="page-AutoVolumnIntroducePage">
       <img className="tw-avi-bg" src={getImgPath("tu_jianBian_chengJi")} alt="" />

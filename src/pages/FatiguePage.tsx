@@ -3,7 +3,6 @@ import { tr } from "../models/AppStringManager";
 import { FatigueAnimationModel } from "../models/FatigueAnimationModel";
 import { CourseApi } from "../network/CourseApi";
 import { useBackGuard, useRoute } from "../platform/NavigatorView";
-import { navigator } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { screenScale } from "../platform/screen";
 import { systemTimers } from "../platform/timers";
@@ -14,6 +13,7 @@ import { BlueStateViewModel } from "../view_model/blue/BlueStateViewModel";
 import { GravityDataViewModel } from "../view_model/blue/GravityDataViewModel";
 import { MindDataViewModel } from "../view_model/blue/MindDataViewModel";
 import { BlueSignalWidget } from "../views/BlueSignalWidget";
+import { closePopup } from "../views/dialogClose";
 import { FatigueBgWidget } from "../views/FatigueBgWidget";
 import { FatigueProgressPaint } from "../views/FatigueProgressPaint";
 import { FatigueQuesDialog } from "../views/FatigueQuesDialog";
@@ -100,7 +100,7 @@ export default function FatiguePage() {
         screenWidth: viewport().width,
         showQuestionnaire: () => FatigueQuesDialog.showCustomDialog(),
         showDisconnect: () => FatigueTipsDialog.showCustomDialog(),
-        closePage: () => (route ? navigator.remove(route) : navigator.pop()),
+        closePage: () => closePopup(route),
         token: () => SpUtil.getString("user_token"),
         upload: (token, map) => CourseApi.addfatiguetesting(token, { ...map }),
         onChange: repaint,
@@ -108,7 +108,7 @@ export default function FatiguePage() {
   );
   // Left only through the app bar's back button or the disconnect dialog.
   useBackGuard(() => true);
-  const close = () => (route ? navigator.remove(route) : navigator.pop());
+  const close = () => closePopup(route);
 
   return (
     <div
