@@ -5,7 +5,7 @@ import type { Context, Hono } from "hono";
 import { pick, type ServerEnv } from "./api";
 import { esc, htmlPage, type PageLang, pageLangOf } from "./html";
 import { type TrainingSummary, trainingSummary } from "./report";
-import { compressedLater, encodedBody } from "./staticFiles";
+import { bodyBytes, compressedLater, encodedBody } from "./staticFiles";
 
 export { numbers } from "./report";
 
@@ -264,7 +264,7 @@ ${charts}
       const data = await assetData(path, files);
       if (!data) return c.text("Not found", 404);
       const { body, headers } = encodedBody(c.req.header("accept-encoding"), data);
-      return new Response(new Uint8Array(body), {
+      return new Response(bodyBytes(body), {
         headers: { ...headers, "Content-Type": type, "Cache-Control": "public, max-age=86400" },
       });
     });

@@ -116,6 +116,10 @@ export async function compressedLater(identity: Buffer): Promise<{ gzip?: Buffer
   return smaller(identity, gz, br);
 }
 
+/** `b` as a response body, viewed rather than copied (file and zlib buffers are never shared memory). */
+export const bodyBytes = (b: Buffer): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength);
+
 /** The body and headers for a request that accepts `accept`, from a file's codings at hand. */
 export function encodedBody(
   accept: string | undefined,
@@ -179,6 +183,6 @@ export function staticFiles(root: string): (c: Context) => Response | undefined 
     Object.assign(headers, coding);
     headers["Content-Type"] = f.type;
     headers["Content-Length"] = String(body.length);
-    return new Response(c.req.method === "HEAD" ? null : new Uint8Array(body), { headers });
+    return new Response(c.req.method === "HEAD" ? null : bodyBytes(body), { headers });
   };
 }

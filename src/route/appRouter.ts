@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { stripQuery } from "../platform/debugLog";
 import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "../platform/navigator";
 
 export type RouteParams = Record<string, string[]>;
@@ -103,9 +104,7 @@ export class AppRouter {
 
   /** The path (without query) of the top page, or "" for the root's first page. */
   get currentPath(): string {
-    const name = this.nav.topPage?.name ?? "";
-    const q = name.indexOf("?");
-    return q < 0 ? name : name.slice(0, q);
+    return stripQuery(this.nav.topPage?.name ?? "");
   }
 }
 
