@@ -195,6 +195,9 @@ export class _MeditationPageState extends ChangeNotifier {
   shortEndDialogShown = false;
   uploading = false;
   uploadFailed = false;
+  /** The upload found the sign-in lapsed and handed over to the login page: the failure card waits until
+   * this page shows again. The training stays kept and goes out after the next sign-in. */
+  signInLapsed = false;
   keptTraining: KeptTraining | undefined;
 
   private readonly d: MeditationPageDeps;
@@ -673,6 +676,9 @@ export class _MeditationPageState extends ChangeNotifier {
     this.uploading = false;
     if (outcome.kind === "failed") {
       this.uploadFailed = true;
+      // The lapsed sign-in's reaction has cleared the user and opens the login page: its toast is the
+      // reason shown, not the card for a lost connection.
+      this.signInLapsed = this.d.store.getString("user_token") === "";
       this.repaint();
       return;
     }
@@ -709,6 +715,18 @@ export class _MeditationPageState extends ChangeNotifier {
       },
       { replace: true },
     );
+  }
+
+  /** The failure card shows: after a failed upload, unless the page has handed over to the login. */
+  get showsFailureCard(): boolean {
+    return this.uploadFailed && !this.signInLapsed;
+  }
+
+  /** The page is the top page again (the user came back from the pages opened over it). */
+  onPageFocus(): void {
+    if (!this.signInLapsed) return;
+    this.signInLapsed = false;
+    this.repaint();
   }
 
   /** Leaves a training whose upload failed; the training stays kept and goes out later. */

@@ -1,6 +1,13 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
-import { AppRouter, buildRoutePath, encodeQueryValue, installAppRouter, type RouteParams } from "./appRouter";
+import {
+  AppRouter,
+  buildRoutePath,
+  encodeQueryValue,
+  installAppRouter,
+  type RouteParams,
+  type RoutePageOptions,
+} from "./appRouter";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
@@ -50,6 +57,8 @@ const suspend = (node: ReactNode) => (
 
 export { buildRoutePath, encodeQueryValue };
 
+const pickerPage: RoutePageOptions = { refusesBack: true, ground: "#1d4e63" };
+
 export let appRouter: AppRouter | undefined;
 
 export class RouterManager {
@@ -72,9 +81,15 @@ export class RouterManager {
       console.debug("找不到路由，404");
       return <div className="tw-empty-page" data-testid="page-not-found" />;
     };
-    const def = (path: string, build: (p: RouteParams) => ReactNode, transition: TransitionKind = "native") =>
-      r.define(path, (p) => suspend(build(p)), transition);
-    def("/home", () => <HomePage />);
+    const def = (
+      path: string,
+      build: (p: RouteParams) => ReactNode,
+      transition: TransitionKind = "native",
+      page: RoutePageOptions = {},
+    ) => r.define(path, (p) => suspend(build(p)), transition, page);
+    // Grounds: the pages' own ground colours (their style sheets arrive with their code), so that an
+    // entering page shows its colour, not white, while its code and pictures load.
+    def("/home", () => <HomePage />, "native", { ground: "#2f5d50" });
     def("/login", () => <LoginPage isFirstPage={false} />);
     def("/forgot", () => <ForgotPasswordPage />);
     def("/userAgree", () => <UserAgree />);
@@ -83,13 +98,22 @@ export class RouterManager {
     def("/courseIntroduce", (p) => (
       <CourseIntroduce classifyId={first(p, "classifyId")} classifyName={first(p, "classifyName")} />
     ));
-    def("/xinfuCourseIntroduce", (p) => (
-      <XinfuCourseIntroduce classifyId={first(p, "classifyId")} classifyName={first(p, "classifyName")} />
-    ));
+    def(
+      "/xinfuCourseIntroduce",
+      (p) => (
+        <XinfuCourseIntroduce classifyId={first(p, "classifyId")} classifyName={first(p, "classifyName")} />
+      ),
+      "native",
+      { ground: "#3f7f8c" },
+    );
     def("/teacherDetail", (p) => (
       <TeacherDetail detailPath={first(p, "detailPath")} classifyId={first(p, "classifyId")} />
     ));
-    def("/meditation", (p) => <MeditationPage dataMap={first(p, "dataMap")} />);
+    // The training and its two pickers are left only through their own controls.
+    def("/meditation", (p) => <MeditationPage dataMap={first(p, "dataMap")} />, "native", {
+      refusesBack: true,
+      ground: "#2c6f5f",
+    });
     // One training at a time: its recording, players and timers are the app's only ones.
     r.singleInstance("/meditation");
     def("/dataCharts", (p) => <DataCharts dataMap={first(p, "dataMap")} />);
@@ -97,23 +121,26 @@ export class RouterManager {
       "/backgroundMusicSet",
       (p) => <BackgroundMusicSet isShowVoiceSwitch={first(p, "isShowVoiceSwitch")} />,
       "custom",
+      pickerPage,
     );
-    def("/timeSetWidget", () => <TimeSetWidget />, "custom");
+    def("/timeSetWidget", () => <TimeSetWidget />, "custom", pickerPage);
     def("/customWebWidget", () => <CustomWeb />, "nativeModal");
-    def("/histroyAchievementPage", () => <HistroyAchievementPage />);
+    def("/histroyAchievementPage", () => <HistroyAchievementPage />, "native", { ground: "#4f9f91" });
     def("/historyDataChartsPage", (p) => <HistoryDataCharts trainIdKey={first(p, "trainIdKey")} />);
-    def("/userInfoPage", () => <UserInfoPage />);
+    def("/userInfoPage", () => <UserInfoPage />, "native", { ground: "#3a2a20" });
     def("/bandPhonePage", () => <BandPhonePage />);
     def("/bandMailPage", () => <BandMailPage />);
-    def("/feedBackPage", () => <FeedBackPage />);
+    def("/feedBackPage", () => <FeedBackPage />, "native", { ground: "#171717" });
     def("/helpOnePage", () => <HelpOnePage />);
     def("/helpWearPage", () => <HelpWearPage />);
     def("/helpUlockPage", () => <HelpUlockPage />);
     def("/helpHealthPage", () => <HelpHealthPage />);
-    def("/fatiguePage", () => <FatiguePage />);
-    def("/LocalDataCharts", (p) => <LocalDataCharts dataMap={first(p, "dataMap")} />);
+    def("/fatiguePage", () => <FatiguePage />, "native", { ground: "#cfe6e4" });
+    def("/LocalDataCharts", (p) => <LocalDataCharts dataMap={first(p, "dataMap")} />, "native", {
+      ground: "#232d55",
+    });
     def("/HelpBleStatePage", () => <HelpBleStatePage />);
-    def("/AutoVolumnIntroducePage", () => <AutoVolumnIntroducePage />);
+    def("/AutoVolumnIntroducePage", () => <AutoVolumnIntroducePage />, "native", { ground: "#2c3a73" });
     RouterManager.defineDevRoutes();
   }
 
