@@ -139,6 +139,19 @@ describe("the router", () => {
     ]);
   });
 
+  it("the training and its pickers refuse the back key from the push on, before their code has loaded", () => {
+    for (const path of ["/meditation", "/timeSetWidget", "/backgroundMusicSet", "/courseIntroduce"]) {
+      navigator.resetForTest();
+      navigator.setRootPage("root");
+      void RouterManager.navigateTo(path, {});
+      // Nothing has rendered: no page guard can have been set.
+      expect([path, navigator.backAction()]).toEqual([
+        path,
+        path === "/courseIntroduce" ? "popped" : "refused",
+      ]);
+    }
+  });
+
   it("a path not in the table writes the two debug lines and shows an empty page", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     void RouterManager.navigateTo("/Home");

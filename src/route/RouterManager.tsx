@@ -5,8 +5,8 @@ import {
   buildRoutePath,
   encodeQueryValue,
   installAppRouter,
-  type RouteParams,
   type RoutePageOptions,
+  type RouteParams,
 } from "./appRouter";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
