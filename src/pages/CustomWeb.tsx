@@ -188,7 +188,9 @@ export class CustomWebState extends ChangeNotifier {
 function LoadErrorView({ state, failure }: { state: CustomWebState; failure: LoadFailure }) {
   return (
     <div className="tw-customweb-error" data-testid="customweb-error" role="alert">
-      <p>{tr(failure === "refused" ? "This page cannot be opened" : "Network error please try again later")}</p>
+      <p>
+        {tr(failure === "refused" ? "This page cannot be opened" : "Network error please try again later")}
+      </p>
       {failure === "failed" ? (
         <button type="button" className="tw-customweb-error-button" onClick={() => state.reload()}>
           {tr("reload")}

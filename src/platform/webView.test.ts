@@ -42,7 +42,11 @@ describe("the address guard", () => {
 
 describe("the frame's sandbox", () => {
   it.each([
-    ["unrestricted", true, "allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"],
+    [
+      "unrestricted",
+      true,
+      "allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads",
+    ],
     ["unrestricted", false, "allow-scripts allow-same-origin allow-forms allow-popups"],
     ["disabled", true, "allow-same-origin allow-forms"],
   ] as const)("JavaScript %s, same origin %s: %s", (mode, same, tokens) => {
@@ -204,8 +208,20 @@ describe("NativeWebViewController", () => {
     });
     c.loadUrl(" JavaScript:top.__xss=1");
     c.loadUrl("https://shop.example/");
-    emit({ id: "wv1", type: "navigationRequest", requestId: 7, url: "intent://x#Intent;end", isMainFrame: true });
-    emit({ id: "wv1", type: "navigationRequest", requestId: 8, url: "https://shop.example/b", isMainFrame: true });
+    emit({
+      id: "wv1",
+      type: "navigationRequest",
+      requestId: 7,
+      url: "intent://x#Intent;end",
+      isMainFrame: true,
+    });
+    emit({
+      id: "wv1",
+      type: "navigationRequest",
+      requestId: 8,
+      url: "https://shop.example/b",
+      isMainFrame: true,
+    });
     await vi.waitFor(() => expect(calls.filter((l) => l.startsWith("respond"))).toHaveLength(2));
     expect(calls.filter((l) => l !== "create")).toEqual([
       "loadRequest https://shop.example/",

@@ -73,7 +73,8 @@ export function failedResources(entries: readonly ResourceEntry[], origin: strin
   const out: WebResourceError[] = [];
   for (const e of entries) {
     const status = e.responseStatus;
-    if (status === undefined || (status !== 0 && status < 500) || scriptFetches.has(e.initiatorType)) continue;
+    if (status === undefined || (status !== 0 && status < 500) || scriptFetches.has(e.initiatorType))
+      continue;
     if (!isSameOrigin(e.name, origin)) continue;
     out.push(
       status === 0
@@ -479,7 +480,8 @@ export class IframeWebViewController implements WebViewController {
     if (!win || typeof perf?.getEntriesByType !== "function") return;
     const report = (entries: readonly ResourceEntry[]) => {
       if (this.disposed || this.accessibleDocument() !== doc) return;
-      for (const e of failedResources(entries, this.appLocation.origin)) this.delegate.onWebResourceError?.(e);
+      for (const e of failedResources(entries, this.appLocation.origin))
+        this.delegate.onWebResourceError?.(e);
     };
     try {
       report(perf.getEntriesByType("resource") as PerformanceEntry[] as unknown as ResourceEntry[]);

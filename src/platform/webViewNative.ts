@@ -105,7 +105,8 @@ export class NativeWebViewController implements WebViewController {
           const refused = asked === "navigate" && webViewAddress(e.url, this.appLocation) === undefined;
           const decision = refused ? "prevent" : asked;
           this.call(() => this.native.respondNavigation({ id: this.id, requestId: e.requestId, decision }));
-          if (refused && e.isMainFrame && !this.disposed) this.delegate.onWebResourceError?.(refusedAddressError(e.url));
+          if (refused && e.isMainFrame && !this.disposed)
+            this.delegate.onWebResourceError?.(refusedAddressError(e.url));
         });
         break;
       }
