@@ -2,6 +2,7 @@
 // Every stage runs even when an earlier one fails, so the reports always hold both runners' counts.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
+import { buildApp } from "./appBuild.mjs";
 import { ensureChromium } from "./chromium.mjs";
 
 spawnSync("node", ["scripts/ensure-install.mjs"], { stdio: "inherit" });
@@ -14,6 +15,16 @@ const run = (name, cmd, args) => {
   console.log(`\n== ${name} ==`);
   const r = spawnSync(cmd, args, { stdio: "inherit", env });
   return r.status === 0;
+};
+
+const build = () => {
+  console.log("\n== build ==");
+  try {
+    buildApp();
+    return true;
+  } catch {
+    return false;
+  }
 };
 
 const results = [
@@ -29,7 +40,7 @@ const results = [
       "--outputFile.json=reports/unit.json",
     ]),
   ],
-  ["build", run("build", "npx", ["vite", "build", "--logLevel", "warn", "--mode", "devtools"])],
+  ["build", build()],
   ["e2e", run("e2e", "npx", ["playwright", "test"])],
 ];
 const failed = results.filter(([, ok]) => !ok).map(([n]) => n);
