@@ -28,7 +28,7 @@ const build = () => {
 };
 
 const results = [
-  ["types", run("types", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"])],
+  ["types", run("types", "npx", ["tsc", "-b"])],
   ["lint", run("lint", "npx", ["biome", "check", "."])],
   [
     "unit",
