@@ -15,6 +15,7 @@ import {
   type CallingPage,
   envelope,
   isLapsedSignIn,
+  readAnswer,
   readCode,
   readMsg,
   reloginReaction,
@@ -41,11 +42,18 @@ export class CourseApi {
     );
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
-    const code = readCode(res.data);
-    if (code === 0) viewModel.setCourseList(CourseListModel.fromJson(res.data));
+    const { code, model, msg } = readAnswer(() => {
+      const code = readCode(res.data);
+      return {
+        code,
+        model: code === 0 ? CourseListModel.fromJson(res.data) : undefined,
+        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
+      };
+    });
+    if (model) viewModel.setCourseList(model);
     else if (isLapsedSignIn(code))
       reloginReaction(page, { routeTestFirst: false, delayMs: 0, navigation: "replace" });
-    else toast(readMsg(res.data));
+    else toast(msg);
   }
 
   /** Fills the view model with a teacher's lessons (without notifying) and gives it back. */
@@ -59,14 +67,21 @@ export class CourseApi {
     const res = await HttpManager.post({ ...packageToken(token), teacherId }, "v2/getCourseList", true, true);
     if (res.statusCode !== 200) return undefined;
     EasyLoading.dismiss();
-    const code = readCode(res.data);
-    if (code === 0) {
-      viewModel.setTeacherCourseList(TeacherCourseListModel.fromJson(res.data));
+    const { code, model, msg } = readAnswer(() => {
+      const code = readCode(res.data);
+      return {
+        code,
+        model: code === 0 ? TeacherCourseListModel.fromJson(res.data) : undefined,
+        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
+      };
+    });
+    if (model) {
+      viewModel.setTeacherCourseList(model);
       return viewModel;
     }
     if (isLapsedSignIn(code))
       reloginReaction(page, { routeTestFirst: false, delayMs: 1000, navigation: "replace" });
-    else toast(readMsg(res.data));
+    else toast(msg);
     return undefined;
   }
 
@@ -141,7 +156,11 @@ export class CourseApi {
     );
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
-    const model = HistoryListModel.fromJson(res.data);
+    // "code" must be there and whole: an answer without it is malformed, not a month without trainings.
+    const model = readAnswer(() => {
+      readCode(res.data);
+      return HistoryListModel.fromJson(res.data);
+    });
     const none = model.code === 1 || (model.code === 0 && (model.data ?? []).length === 0);
     if (none || model.code === 0) {
       if (!stillWanted()) return;
