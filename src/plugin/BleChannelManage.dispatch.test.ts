@@ -173,7 +173,10 @@ describe("event dispatch", () => {
     [100, 0],
   ])("takes the ends of the range: attention %i, relaxation %i", (attention, meditation) => {
     expect(r.transport.blueEvent({ state: "mindData", signal: 0, attention, meditation }).ok).toBe(true);
-    expect([r.mind.mindDataModel?.attention, r.mind.mindDataModel?.meditation]).toEqual([attention, meditation]);
+    expect([r.mind.mindDataModel?.attention, r.mind.mindDataModel?.meditation]).toEqual([
+      attention,
+      meditation,
+    ]);
   });
 
   it("reads null as empty", () => {
