@@ -1,3 +1,4 @@
+import { assetUrl } from "./appBase";
 import { documentsStore } from "./documents";
 import { webMediaVolume } from "./mediaVolume";
 
@@ -183,7 +184,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private async resolve(source: string): Promise<{ url: string; objectUrl?: string }> {
     const asset = assetAddress(source);
-    if (asset !== undefined) return { url: new URL(asset, document.baseURI).href };
+    if (asset !== undefined) return { url: assetUrl(asset) };
     const blob = await documentsStore().read(source);
     if (!blob) throw new Error(`audio file not found: ${source}`);
     const objectUrl = URL.createObjectURL(blob);
