@@ -6,6 +6,7 @@ import { TeacherCourseListModel } from "../models/course/TeacherCourseListModel"
 import { XinfuLockModel } from "../models/course/XinfuLockModel";
 import { appVersion } from "../platform/appInfo";
 import { reportError } from "../platform/crashReporter";
+import { StorageFullError } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { packageToken } from "../utils/signing";
 import type { CourseListViewModel } from "../view_model/course/CourseListViewModel";
@@ -207,7 +208,10 @@ export class CourseApi {
     const prefix = tr("Downloading lesson");
     HttpManager.downLoad(url, loadingEndString, prefix, () => {}, savePath).then(
       () => done(),
-      (e: unknown) => reportError(e),
+      // A full store is the device's state, told to the user by the client, not a fault to report.
+      (e: unknown) => {
+        if (!(e instanceof StorageFullError)) reportError(e);
+      },
     );
   }
 }
