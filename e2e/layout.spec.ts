@@ -63,16 +63,16 @@ const freeMeditation = {
   time2: "0",
 };
 
-for (const { locale, zh } of [
-  { locale: "en-US", zh: false },
-  { locale: "zh-CN", zh: true },
+// The dialog in all four string tables.
+for (const { locale, daysLine } of [
+  { locale: "en-US", daysLine: "Only 11 days away to unlock this class" },
+  { locale: "zh-CN", daysLine: "距离解锁本课还有11天" },
+  { locale: "zh-TW", daysLine: "距離解鎖本課還有11天" },
+  { locale: "zh-HK", daysLine: "距離解鎖本課還有11天" },
 ]) {
-  test.describe(`layout at 375x667 in ${locale}`, () => {
+  test.describe(`the lesson-progress dialog at 375x667 in ${locale}`, () => {
     test.use({ locale });
-    const shot = (page: Page, name: string) =>
-      page.screenshot({ path: `test-results/layout/${name}-${locale}.png` });
-
-    test("the lesson-progress dialog: the days line wraps inside the panel, the title clear of the close icon", async ({
+    test("the days line wraps inside the panel and the title stays clear of the close icon", async ({
       page,
       baseURL,
     }) => {
@@ -81,9 +81,7 @@ for (const { locale, zh } of [
       await openRoute(page, "/xinfuCourseIntroduce", { classifyId: "-1", classifyName: "x" });
       await tiles(page).nth(1).click();
       const dialog = page.getByTestId("progress-dialog");
-      await expect(dialog).toContainText(
-        zh ? "距离解锁本课还有11天" : "Only 11 days away to unlock this class",
-      );
+      await expect(dialog).toContainText(daysLine);
       await settled(page);
       const panel = await box(dialog.locator(".tw-dlg-panel"));
       const close = await box(dialog.locator(".tw-dlg-close"));
@@ -103,8 +101,19 @@ for (const { locale, zh } of [
       const ring = await box(dialog.locator(".tw-dlg-ring"));
       expect(ring.y).toBeGreaterThanOrEqual(bottom((await textLines(title)).at(-1)!) + 19.5);
       expect(Math.round(panel.height)).toBe(204);
-      await shot(page, "progress-dialog");
+      await page.screenshot({ path: `test-results/layout/progress-dialog-${locale}.png` });
     });
+  });
+}
+
+for (const { locale, zh } of [
+  { locale: "en-US", zh: false },
+  { locale: "zh-CN", zh: true },
+]) {
+  test.describe(`layout at 375x667 in ${locale}`, () => {
+    test.use({ locale });
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/layout/${name}-${locale}.png` });
 
     test("the help pages: the unlocking card holds its content; the health page keeps 24 under the pictures", async ({
       page,
