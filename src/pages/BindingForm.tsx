@@ -43,7 +43,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
         <div className="tw-bind-value">
           <input
             type="text"
-            inputMode={kind === "phone" ? "tel" : "email"}
+            inputMode="text"
             autoComplete={kind === "phone" ? "tel" : "email"}
             placeholder={tr(spec.hint)}
             aria-label={tr(spec.hint)}
