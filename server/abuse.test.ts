@@ -97,12 +97,13 @@ describe("an oversized body", () => {
     ],
     ["the feedback board", "/web/feedback", "application/x-www-form-urlencoded", 200_000, 10001],
   ])(
-    "on %s is refused with the connection closed, and the next request goes through",
+    "on %s is answered once the rest is read and dropped, and the next request on that connection goes through",
     async (_n, path, type, size, code) => {
       const conn = onOneConnection();
       try {
         const big = await conn.send(path, Buffer.alloc(size, 32), type);
-        expect(big).toMatchObject({ status: 200, connection: "close", body: { code } });
+        expect(big).toMatchObject({ status: 200, body: { code } });
+        expect(big.connection).not.toBe("close");
         // Sent at once, as a client reusing its connection would.
         const next = await conn.send("/api/v1/sendphonecode", Buffer.from('{"phone":"12"}'));
         expect(next.body.code).toBe(20006);
@@ -167,10 +168,17 @@ describe("wrong passwords", () => {
     t += 3600_000;
   });
 
-  it("from one client over many accounts make that client wait", async () => {
+  it("from one client over many accounts hold that client back on the accounts it failed on only", async () => {
+    const owner = "behind-nat@example.com";
+    await api.mailboxAccount(owner);
     for (let i = 0; i < 8; i++)
       expect((await login(`nobody${i}@example.com`, "wrongpw1")).body.code).toBe(20002);
-    expect((await login("someone@example.com", "wrongpw1")).body.code).toBe(20011);
+    // Over its count, the address waits on an account it has failed on...
+    expect((await login("nobody0@example.com", "wrongpw1")).body.code).toBe(20011);
+    // ...while a right password for another account goes through; a wrong one is answered once, then waits.
+    expect((await login(owner, "secret1")).body.code).toBe(0);
+    expect((await login("someone@example.com", "wrongpw1")).body.code).toBe(20002);
+    expect((await login("someone@example.com", "secret1")).body.code).toBe(20011);
     t += 3600_000;
   });
 });

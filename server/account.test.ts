@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { client, e2, type Json, signedFields } from "./testClient";
+import { client, e2, type Json, signedFields, tinyJpeg, tinyPng } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
 
 let t = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -358,7 +358,7 @@ describe("avatar", () => {
     const r = await fetch(`${s.apiBase}v1/uploadavatar`, { method: "POST", body: form });
     return { status: r.status, body: (await r.json()) as Json };
   };
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]);
+  const jpeg = tinyJpeg();
 
   it("stores the picture and serves it back at the returned address", async () => {
     const token = await api.mailboxAccount("face@example.com");
@@ -380,7 +380,17 @@ describe("avatar", () => {
   it("refuses what is no picture, parts out of order and a broken signature", async () => {
     const token = await api.mailboxAccount("noface@example.com");
     const before = snapshot();
-    expect((await upload(token, new Uint8Array(Buffer.from("<script>")))).body.code).toBe(20009);
+    const behind = (signature: Uint8Array) =>
+      new Uint8Array(Buffer.concat([signature, Buffer.from("<html><script>alert(1)</script></html>")]));
+    for (const bytes of [
+      new Uint8Array(Buffer.from("<script>")),
+      behind(tinyPng().subarray(0, 8)),
+      behind(jpeg.subarray(0, 3)),
+      behind(Buffer.from("RIFF\x2e\0\0\0WEBP", "latin1")),
+      // A picture with a page after its end.
+      behind(tinyPng()),
+    ])
+      expect((await upload(token, bytes)).body.code).toBe(20009);
     expect((await upload(token, jpeg, "tokenFirst")).body.code).toBe(10001);
     expect((await upload("bogus", jpeg)).body.code).toBe(40001);
     expect(snapshot()).toBe(before);
