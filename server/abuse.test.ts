@@ -21,6 +21,7 @@ beforeAll(async () => {
       codeGuessesPerAddressPerHour: 6,
       codesPerClientPerHour: 12,
       codeGuessesPerClientPerHour: 12,
+      loginFailuresPerAccountPerHour: 6,
     },
   });
   api = client(s, () => t);
@@ -179,6 +180,72 @@ describe("wrong passwords", () => {
     expect((await login(owner, "secret1")).body.code).toBe(0);
     expect((await login("someone@example.com", "wrongpw1")).body.code).toBe(20002);
     expect((await login("someone@example.com", "secret1")).body.code).toBe(20011);
+    t += 3600_000;
+  });
+});
+
+describe("a stranger at another client address", () => {
+  const from = (address: string, user: string, password: string) =>
+    api.postFrom(address, "v2/login", {
+      username: e2(user),
+      userpwd: e2(password),
+      app: "Tarnwell",
+      currentAppVersion: "1",
+    });
+
+  it("is held back by wrong passwords, while the owner signs in with the right one", async () => {
+    const owner = "owner@example.com";
+    await api.mailboxAccount(owner);
+    const codes: unknown[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await from("127.0.0.2", owner, "wrongpw1")).body.code);
+    expect(codes).toEqual([20002, 20002, 20002, 20011, 20011]);
+    expect((await from("127.0.0.2", owner, "secret1")).body.code).toBe(20011);
+    expect((await from("127.0.0.1", owner, "secret1")).body.code).toBe(0);
+    t += 3600_000;
+  });
+
+  it("spread over many addresses meets the account's ceiling, which spares the owner's known address", async () => {
+    const owner = "spread@example.com";
+    await api.mailboxAccount(owner);
+    for (const a of ["127.0.0.2", "127.0.0.3", "127.0.0.4"])
+      for (let i = 0; i < 2; i++) expect((await from(a, owner, "wrongpw1")).body.code).toBe(20002);
+    // Six wrong passwords this hour: every other address waits for the hour's end, the right password too.
+    expect((await from("127.0.0.5", owner, "secret1")).body).toEqual({
+      code: 20011,
+      msg: "Too many wrong passwords, please try again in 60 min",
+    });
+    // The owner signed in from 127.0.0.1 when the account was made.
+    expect((await from("127.0.0.1", owner, "secret1")).body.code).toBe(0);
+    t += 3600_000;
+    expect((await from("127.0.0.5", owner, "secret1")).body.code).toBe(0);
+  });
+
+  it("guessing codes spends the stranger's guesses, not the owner's codes", async () => {
+    const owner = "reset-owner@example.com";
+    await api.mailboxAccount(owner);
+    // The registration's code leaves the hour whose codes the address may get.
+    t += 3600_000;
+    const ask = (address: string) =>
+      api.postFrom(address, "v2/sendmailboxcode", {
+        ...api.signed(""),
+        mailboxType: "MailboxForgotPwd",
+        mailbox: e2(owner),
+        app: "Tarnwell",
+      });
+    const reset = (address: string, code: string) =>
+      api.postFrom(address, "v1/mailboxforgotpwd", {
+        mailbox: e2(owner),
+        pwd: e2("newpass1"),
+        mailboxCode: e2(code),
+      });
+    for (let round = 0; round < 2; round++) {
+      expect((await ask("127.0.0.2")).body.code).toBe(0);
+      for (let i = 0; i < 3; i++) expect((await reset("127.0.0.2", "99999x")).body.code).toBe(20003);
+      t += 61_000;
+    }
+    expect((await ask("127.0.0.2")).body.code).toBe(20013);
+    expect((await ask("127.0.0.1")).body.code).toBe(0);
+    expect((await reset("127.0.0.1", await api.lastCode(owner))).body.code).toBe(0);
     t += 3600_000;
   });
 });

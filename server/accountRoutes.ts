@@ -86,12 +86,13 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     if (key === undefined) throw new Refusal("badPhone");
     return key;
   };
-  /** The live account of a phone key. Numbers stored before they had one key were all moved to it when
-   * the database opened; one whose key another account had taken by then keeps its old form, and is
-   * found by that spelling. */
-  const accountByPhone = (key: string, typed: string) =>
-    activeBy("phone", key) ??
-    (legacyPhoneForm(typed) !== key ? activeBy("phone", legacyPhoneForm(typed)) : undefined);
+  /** The accounts a typed number signs in to: the one under its key and, where two accounts had stored
+   * two spellings of one number before numbers had one key, the one that kept the typed spelling. */
+  const phoneAccounts = (key: string, typed: string): AccountRow[] => {
+    const old = legacyPhoneForm(typed);
+    const found = [activeBy("phone", key), old !== key ? activeBy("phone", old) : undefined];
+    return found.filter((a): a is AccountRow => a !== undefined);
+  };
   const mailboxOf = (v: string) => {
     if (!isMailbox(v)) throw new Refusal("badMailbox");
     return normalMailbox(v);
@@ -327,12 +328,19 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       if (!isKnown(pair) && accountFailuresPerHour.count(name) >= env.limits.loginFailuresPerAccountPerHour)
         wait = Math.max(wait, accountFailuresPerHour.remainingMs(name));
       if (wait > 0) throw new Refusal("loginThrottled", undefined, wait);
-      const a = phone ? accountByPhone(phone, username) : mailbox ? activeBy("mailbox", name) : undefined;
+      const found = phone ? phoneAccounts(phone, username) : mailbox ? [activeBy("mailbox", name)] : [];
+      let a: AccountRow | undefined;
+      for (const candidate of found)
+        if (candidate?.password_hash && (await verifyPassword(password, candidate.password_hash))) {
+          a = candidate;
+          break;
+        }
       // A name without an account costs the same hashing, so the answer's time does not tell it apart.
-      dummyHash ??= hashPassword(newKey());
-      const stored = a?.password_hash ?? (await dummyHash);
-      const right = await verifyPassword(password, stored);
-      if (!a?.password_hash || !right) {
+      if (!found.some((f) => f?.password_hash)) {
+        dummyHash ??= hashPassword(newKey());
+        await verifyPassword(password, await dummyHash);
+      }
+      if (!a) {
         pairFailures.fail(pair);
         clientFailures.fail(client);
         accountFailuresPerHour.add(name);
@@ -399,7 +407,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     expectKeys(body, ["phone"]);
     const typed = text(body, "phone", fieldLimits.phone);
     const phone = phoneOf(typed);
-    if (accountByPhone(phone, typed)) throw new Refusal("accountExists");
+    if (activeBy("phone", phone)) throw new Refusal("accountExists");
     sendCode(c, "phoneRegister", phone);
     return c.json(okBody(langOf(c)));
   });
@@ -408,7 +416,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     expectKeys(body, ["phone"]);
     const typed = text(body, "phone", fieldLimits.phone);
     const phone = phoneOf(typed);
-    if (!accountByPhone(phone, typed)) throw new Refusal("noAccount");
+    if (!activeBy("phone", phone)) throw new Refusal("noAccount");
     sendCode(c, "phoneForgotPwd", phone);
     return c.json(okBody(langOf(c)));
   });
@@ -442,7 +450,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       { purpose: "phoneRegister", destination: phone, code },
       password,
       () => {
-        if (accountByPhone(phone, typed)) throw new Refusal("accountExists");
+        if (activeBy("phone", phone)) throw new Refusal("accountExists");
       },
       (passwordHash) => {
         newAccount({ phone, passwordHash, nickname: `User${phone.slice(-4)}`, app, registerAppVersion });
@@ -504,7 +512,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const code = decoded(body, "phonecode", fieldLimits.code);
     await resetPassword(
       c,
-      () => accountByPhone(phone, typed),
+      () => activeBy("phone", phone),
       { purpose: "phoneForgotPwd", destination: phone, code },
       password,
     );
@@ -605,7 +613,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const id = requireAccount(env, body, ["phone"]);
     const typed = text(body, "phone", fieldLimits.phone);
     const phone = phoneOf(typed);
-    if (accountByPhone(phone, typed)) throw new Refusal("alreadyBound");
+    if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
     sendCode(c, `bindPhone:${id}`, phone);
     return c.json(okBody(langOf(c)));
   });
@@ -617,7 +625,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     const code = text(body, "phonecode", fieldLimits.code);
     checkGuesses(c, phone);
     atomically(c, phone, () => {
-      if (accountByPhone(phone, typed)) throw new Refusal("alreadyBound");
+      if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
       consumeCode(`bindPhone:${id}`, phone, code);
       db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
     });

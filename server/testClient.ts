@@ -3,6 +3,7 @@
  * its own (not with the server's helpers), so the tests check the server against the wire format.
  */
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { request } from "node:http";
 import { crc32, deflateSync } from "node:zlib";
 import type { TestServer } from "./testServer";
 import { DEV_WECHAT_APP_ID, DEV_WECHAT_APP_SECRET } from "./wechatRoutes";
@@ -50,6 +51,35 @@ export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () =
           body: typeof body === "string" ? body : JSON.stringify(body),
         }),
       );
+    },
+    /** A POST from another loopback address (127.0.0.x), so the server sees another client. */
+    postFrom(localAddress: string, path: string, body: Json | string, language = "en"): Promise<Answer> {
+      const url = new URL(server.apiBase + path);
+      const data = Buffer.from(typeof body === "string" ? body : JSON.stringify(body));
+      return new Promise((resolve, reject) => {
+        const req = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: "POST",
+            localAddress,
+            headers: { ...headers, language, "Content-Length": String(data.length) },
+          },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on("data", (d: Buffer) => parts.push(d));
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode!,
+                body: JSON.parse(Buffer.concat(parts).toString("utf8")) as Json,
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(data);
+      });
     },
     async get(path: string, language = "en"): Promise<Answer> {
       return read(await fetch(server.apiBase + path, { headers: { ...headers, language } }));
