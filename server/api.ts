@@ -406,11 +406,11 @@ export const DRAIN_LIMIT = 32 * 1024 * 1024;
 
 type Reader = ReadableStreamDefaultReader<Uint8Array>;
 
-/** Reads the rest of a body without keeping it, up to `DRAIN_LIMIT` in all; false when it went past. */
-async function drain(reader: Reader, seen: number): Promise<boolean> {
+/** Reads the rest of a body without keeping it, up to `max` bytes in all; false when it went past. */
+async function drain(reader: Reader, seen: number, max: number): Promise<boolean> {
   let n = seen;
   try {
-    while (n <= DRAIN_LIMIT) {
+    while (n <= max) {
       const { done, value } = await reader.read();
       if (done) return true;
       n += value.length;
@@ -429,9 +429,14 @@ async function refuseBody(
   reader: Reader | undefined,
   seen: number,
   declared?: number,
+  drainMax = DRAIN_LIMIT,
 ) {
   const drained =
-    declared !== undefined && declared > DRAIN_LIMIT ? false : reader ? await drain(reader, seen) : true;
+    declared !== undefined && declared > drainMax
+      ? false
+      : reader
+        ? await drain(reader, seen, drainMax)
+        : true;
   if (!drained) c.header("Connection", "close");
   return c.json(refusalBody(refusal, langOf(c)));
 }
@@ -519,6 +524,8 @@ export const sessionBeforeBody =
         reader,
         size,
         declared,
+        // Read to the end like any body the upload may be, so the app gets its 40001 and signs in again.
+        Math.max(DRAIN_LIMIT, maxSize),
       );
     }
     if (size > maxSize || (await readUpTo(reader, chunks, size, maxSize)) === undefined)
