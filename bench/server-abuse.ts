@@ -190,7 +190,8 @@ async function reportPhase() {
 }
 
 /** Resident memory of a process in MB (Linux). */
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
+const rssMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
 
 /** One upload of `size` bytes whose head is signed with a token that is no session; gives the answer's code
  * (or the failure). */
