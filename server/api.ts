@@ -185,13 +185,18 @@ export class Refusal extends Error {
   }
 }
 
-/** A wait as the message names it: seconds below a minute, else whole minutes (rounded up). */
+/** A wait as the message names it: seconds below a minute, whole minutes (rounded up) up to an hour, then
+ * hours and minutes. */
 export function waitText(ms: number, lang: Lang): string {
   const s = Math.max(1, Math.ceil(ms / 1000));
   if (s < 60) return lang === "en" ? `${s} s` : `${s} 秒`;
   const m = Math.ceil(s / 60);
-  if (lang === "en") return `${m} min`;
-  return lang === "hans" ? `${m} 分钟` : `${m} 分鐘`;
+  const min = (n: number) => (lang === "en" ? `${n} min` : lang === "hans" ? `${n} 分钟` : `${n} 分鐘`);
+  if (m <= 60) return min(m);
+  // Longer waits (the daily training time) in hours and minutes.
+  const h = Math.floor(m / 60);
+  const hours = lang === "en" ? `${h} h` : lang === "hans" ? `${h} 小时` : `${h} 小時`;
+  return m % 60 === 0 ? hours : `${hours} ${min(m % 60)}`;
 }
 
 export function refusalBody(r: Refusal, lang: Lang): { code: number; msg: string } {

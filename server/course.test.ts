@@ -437,7 +437,7 @@ describe("trainings and the month history", () => {
     const more = await upload(trainingMap({ countTime: 60 }), tok);
     expect(more.body).toEqual({
       code: 20014,
-      msg: "Your trainings of the last 24 hours already add up to 24 hours. This training stays on your phone; it can be saved in 1320 min",
+      msg: "Your trainings of the last 24 hours already add up to 24 hours. This training stays on your phone; it can be saved in 22 h",
     });
     expect(
       (
@@ -449,7 +449,7 @@ describe("trainings and the month history", () => {
       ).body,
     ).toMatchObject({
       code: 20014,
-      msg: expect.stringMatching(/^最近24小时的训练已累计24小时.*1320 分钟后可保存$/),
+      msg: expect.stringMatching(/^最近24小时的训练已累计24小时.*22 小时后可保存$/),
     });
     expect(rows("trainings")).toHaveLength(stored);
     // Once the first has left the 24 hours, the minute fits.
