@@ -22,6 +22,7 @@ beforeAll(async () => {
       codesPerClientPerHour: 12,
       codeGuessesPerClientPerHour: 12,
       loginFailuresPerAccountPerHour: 6,
+      avatarsInFlightPerClient: 2,
     },
   });
   api = client(s, () => t);
@@ -113,6 +114,45 @@ describe("an oversized body", () => {
       }
     },
   );
+});
+
+describe("avatar bodies read before their sender is known", () => {
+  it("are bounded per client at once; one more is answered, read and dropped", async () => {
+    const { port } = new URL(s.origin);
+    const size = 1024 * 1024;
+    const open = () => {
+      const req = request({
+        host: "127.0.0.1",
+        port,
+        path: "/api/v1/uploadavatar",
+        method: "POST",
+        headers: { "Content-Type": "multipart/form-data; boundary=x", "Content-Length": String(size) },
+      });
+      const answer = new Promise<Json>((resolve, reject) => {
+        req.on("response", (res) => {
+          let text = "";
+          res.on("data", (d) => {
+            text += d;
+          });
+          res.on("end", () => resolve(JSON.parse(text) as Json));
+        });
+        req.on("error", reject);
+      });
+      return { req, answer };
+    };
+    const held = [open(), open()];
+    for (const h of held) h.req.write(Buffer.alloc(1024, 32));
+    await new Promise((r) => setTimeout(r, 100));
+    const third = open();
+    third.req.end(Buffer.alloc(size, 32));
+    expect(await third.answer).toEqual({ code: 10005, msg: "Too many requests, please try again in 1 s" });
+    for (const h of held) h.req.end(Buffer.alloc(size - 1024, 32));
+    // Those two are read as any form (this one is none), and then there is room again.
+    for (const h of held) expect((await h.answer).code).toBe(10001);
+    const next = open();
+    next.req.end(Buffer.alloc(size, 32));
+    expect((await next.answer).code).toBe(10001);
+  });
 });
 
 describe("wrong passwords", () => {

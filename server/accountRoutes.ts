@@ -3,6 +3,7 @@ import { fieldLimits } from "../src/common/fieldLimits";
 import { isEmailAvailable, isPoneAvailable } from "../src/utils/validate";
 import {
   type Body,
+  boundedInFlight,
   checkSigned,
   expectKeys,
   int,
@@ -565,6 +566,11 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const MAX_AVATAR = 5 * 1024 * 1024;
   api.post(
     "/v1/uploadavatar",
+    // Its signed fields follow the picture, so a picture is read before its sender is known: a few at once.
+    boundedInFlight(
+      () => env.limits.avatarsInFlightPerClient,
+      () => env.limits.avatarsInFlight,
+    ),
     limitBody(MAX_AVATAR + 64 * 1024, () => new Refusal("badImage")),
     async (c) => {
       if (!(c.req.header("content-type") ?? "").startsWith("multipart/form-data")) {

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { Db } from "./db";
-import type { ReplayGuard, ServerLimits } from "./limits";
+import { clientAddress, type ReplayGuard, type ServerLimits } from "./limits";
 import { sameText, signatureOf, tokenHash } from "./security";
 import type { Localized } from "./seed";
 
@@ -538,6 +538,40 @@ export const sessionBeforeBody =
     c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
     return next();
   };
+
+/**
+ * Bounds the large bodies of a route that are read before their sender is known (the avatar form carries
+ * its signed fields after the picture): at most `perClient` from one client address and `total` in all at
+ * once. One more is read and dropped, and answered 10005.
+ */
+export const boundedInFlight = (perClient: () => number, total: () => number): MiddlewareHandler => {
+  const byClient = new Map<string, number>();
+  let all = 0;
+  return async (c, next) => {
+    const client = clientAddress(c);
+    const mine = byClient.get(client) ?? 0;
+    if (mine >= perClient() || all >= total()) {
+      const stream = c.req.raw.body;
+      return refuseBody(
+        c,
+        new Refusal("tooManyRequests", "too many bodies in flight", 1000),
+        stream?.getReader(),
+        0,
+        declaredLength(c),
+      );
+    }
+    byClient.set(client, mine + 1);
+    all++;
+    try {
+      await next();
+    } finally {
+      all--;
+      const left = (byClient.get(client) ?? 1) - 1;
+      if (left === 0) byClient.delete(client);
+      else byClient.set(client, left);
+    }
+  };
+};
 
 /** The usual limit of a JSON body. */
 export const JSON_LIMIT = 64 * 1024;

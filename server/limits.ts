@@ -36,6 +36,11 @@ export interface ServerLimits {
   /** Stored crash reports; the oldest go first. */
   crashReportsKept: number;
 
+  /** Avatar bodies (read before their sender is known) one client address may send at once. */
+  avatarsInFlightPerClient: number;
+  /** Avatar bodies being read at once, from all clients. */
+  avatarsInFlight: number;
+
   /** Training time ("countTime", seconds) one account may store in any 24 hours. */
   trainingSecondsPerDay: number;
 }
@@ -54,6 +59,8 @@ export const productionLimits: ServerLimits = {
   codeGuessesPerClientPerHour: 30,
   crashReportsPerClientPerMinute: 20,
   crashReportsKept: 2000,
+  avatarsInFlightPerClient: 2,
+  avatarsInFlight: 8,
   trainingSecondsPerDay: 24 * 3600,
 };
 
@@ -64,6 +71,7 @@ export const developmentLimits: ServerLimits = {
   codesPerClientPerHour: 100_000,
   codeGuessesPerClientPerHour: 100_000,
   crashReportsPerClientPerMinute: 100_000,
+  avatarsInFlightPerClient: 100_000,
 };
 
 /** The limits for `npm start`: by mode, with single numbers overridden by TARNWELL_LIMITS (a JSON object). */
