@@ -44,7 +44,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
         <div className="tw-bind-value">
           <input
             type="text"
-            inputMode={kind === "phone" ? "tel" : "email"}
+            inputMode="text"
             autoComplete={kind === "phone" ? "tel" : "email"}
             maxLength={kind === "phone" ? fieldLimits.phone : fieldLimits.account}
             placeholder={tr(spec.hint)}

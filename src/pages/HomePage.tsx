@@ -104,7 +104,10 @@ export default function HomePage() {
         </button>
         <BlueSignalWidget buyPrompt={true} />
       </header>
-      <div className="tw-home-list" data-testid="home-list">
+      <div
+        className={state.showQuickCard ? "tw-home-list tw-home-list-card" : "tw-home-list"}
+        data-testid="home-list"
+      >
         {state.rows.map((entry, i) => (
           <MainListItemWidget
             // The server may repeat an id; a row is its place in the list.
