@@ -1,3 +1,4 @@
+import { tr } from "../models/AppStringManager";
 import { navigator } from "../platform/navigator";
 
 /** Stands in for a page that is not built yet, under its own name. */
@@ -6,7 +7,7 @@ export function PlaceholderPage({ name, params }: { name: string; params?: Recor
     <div className="tw-placeholder" data-testid={`page-${name}`}>
       <header className="tw-placeholder-bar">
         {navigator.canPop() ? (
-          <button type="button" aria-label="back" onClick={() => navigator.pop()}>
+          <button type="button" aria-label={tr("A11y_back")} onClick={() => navigator.pop()}>
             ‹
           </button>
         ) : null}
