@@ -144,7 +144,7 @@ const reportCharts = {
     }),
   );
   measure.remove();
-  const labelGap = 12;
+  const labelGap = 8;
   /** Writes the time labels under the plot at the ticks uPlot chose, each centred on its tick; a label
    * that would reach past either end of the chart is left out. */
   const drawTicks = (u, strip, ticks) => {
