@@ -12,6 +12,7 @@ import { lookup, useNotifier } from "../platform/provider";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
 import { openRoute } from "../route/appRouter";
+import { twoDigits as two } from "../utils/format";
 import { getImgPath, getLocalAndNetPath } from "../utils/imagePath";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
 import { dayButtonLabel } from "./history/dayButtonLabel";
@@ -22,8 +23,6 @@ import {
   rowTarget,
 } from "./history/HistroyAchievementState";
 import "./HistroyAchievementPage.css";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The calendar's title: year, a blank, two-digit month. */
 export function titleTextFormatter(month: Date): string {

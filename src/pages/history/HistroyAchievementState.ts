@@ -7,11 +7,9 @@ import { HttpError } from "../../network/transport";
 import { ChangeNotifier } from "../../platform/ChangeNotifier";
 import type { TimerHandle, TimerSource } from "../../platform/timers";
 import { historyReportParams, writeLocalChartsFromHistory } from "../../route/resultRouteData";
-import { isSameMonth } from "../../utils/format";
+import { isSameMonth, twoDigits as two } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";
 import type { HistoryListViewModel } from "../../view_model/course/HistoryListViewModel";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The local day of a moment, written "yyyy-MM-dd". */
 export function dayKey(d: Date): string {
