@@ -131,14 +131,22 @@ export default function HistroyAchievementPage() {
           />
         </div>
         <div className="tw-hist-list-area">
-          {events.length === 0 ? (
+          {events.length > 0 ? (
+            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
+          ) : state.monthState === "ready" ? (
             <div className="tw-hist-empty" data-testid="history-empty">
               <img src={getImgPath("tu_kong_liShi")} alt="" />
               <p>{tr("No record please keep going so you can get your record")}</p>
             </div>
-          ) : (
-            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
-          )}
+          ) : state.monthState === "failed" ? (
+            // Not "no record": the month is unknown, so the page says so and offers to ask again.
+            <div className="tw-hist-empty tw-hist-failed" data-testid="history-failed">
+              <p>{tr("Records could not be loaded")}</p>
+              <button type="button" className="tw-hist-retry" onClick={() => state.getDateTrainingResult()}>
+                {tr("Retry")}
+              </button>
+            </div>
+          ) : null}
         </div>
       </div>
       <button type="button" className="tw-hist-back" onClick={() => navigator.pop()}>
