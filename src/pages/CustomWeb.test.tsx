@@ -181,7 +181,7 @@ describe("CustomWeb", () => {
         expect(visible.loads.map((l) => l.kind)).toEqual(["url", "reload"]);
         expect(screen.queryByTestId("customweb-error")).toBeNull();
       } else {
-        act(() => screen.getByRole("button", { name: "close" }).click());
+        act(() => screen.getByRole("button", { name: "A11y_close" }).click());
         expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
       }
     },
