@@ -28,7 +28,12 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
       }}
     >
       <header className="tw-bind-bar">
-        <button type="button" className="tw-bind-back" aria-label="back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="tw-bind-back"
+          aria-label={tr("A11y_back")}
+          onClick={() => navigator.pop()}
+        >
           <img src={getImgPath("back_white")} alt="" />
         </button>
         <h1>{tr(spec.title)}</h1>
