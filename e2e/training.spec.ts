@@ -276,8 +276,15 @@ const overlaps = (
 ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 for (const t of [
-  { locale: "en-US", music: "Background Music" },
-  { locale: "zh-CN", music: "背景音乐" },
+  {
+    locale: "en-US",
+    music: "Background Music",
+    settings: "settings",
+    musicButton: "music",
+    time: "time",
+    back: "back",
+  },
+  { locale: "zh-CN", music: "背景音乐", settings: "设置", musicButton: "音乐", time: "时间", back: "返回" },
 ]) {
   test.describe(t.locale, () => {
     test.use({ locale: t.locale });
@@ -290,7 +297,7 @@ for (const t of [
       await startTraining(page, "happiness lesson");
       const pill = page.getByTestId("volume-indicator");
       const box = async (l: ReturnType<Page["locator"]>) => (await l.boundingBox())!;
-      await page.getByRole("button", { name: "settings" }).click();
+      await page.getByRole("button", { name: t.settings }).click();
       const panel = page.getByTestId("music-info-setup");
       await expect(panel.getByText(t.music)).toBeVisible();
       // The smart volume's steps show the pill.
@@ -300,11 +307,11 @@ for (const t of [
       const bar = await box(page.locator(".tw-medi-bar"));
       expect(overlaps(await box(pill), bar)).toBe(false);
       await page.screenshot({ path: `/tmp/e1/training-panel-pill-${t.locale}.png` });
-      await page.getByRole("button", { name: "settings" }).click();
+      await page.getByRole("button", { name: t.settings }).click();
 
       for (const [button, id] of [
-        ["music", "page-BackgroundMusicSet"],
-        ["time", "page-TimeSetWidget"],
+        [t.musicButton, "page-BackgroundMusicSet"],
+        [t.time, "page-TimeSetWidget"],
       ] as const) {
         await page.getByRole("button", { name: button }).click();
         const picker = page.getByTestId(id);
@@ -318,8 +325,8 @@ for (const t of [
           if ((await l.count()) === 0) continue;
           expect([part, overlaps(await box(pill), await box(l))]).toEqual([part, false]);
         }
-        await page.screenshot({ path: `/tmp/e1/picker-${button}-pill-${t.locale}.png` });
-        await picker.getByRole("button", { name: "back" }).click();
+        await page.screenshot({ path: `/tmp/e1/${id}-pill-${t.locale}.png` });
+        await picker.getByRole("button", { name: t.back }).click();
         await expect(picker).toHaveCount(0);
       }
     });

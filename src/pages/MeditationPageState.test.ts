@@ -558,19 +558,15 @@ describe("the end", () => {
 
   it("an upload refused for a lapsed sign-in shows no failure card until the page shows again", async () => {
     const h = harness(teacher("2000"));
-    h.store.set("user_token", "t");
     await start(h);
     await vi.advanceTimersByTimeAsync(61_000);
-    h.outcomes.push({ kind: "failed" });
+    h.outcomes.push({ kind: "failed", code: 40001 });
     h.state.onEndPressed();
-    // The upload's reaction clears the signed-in user before the send returns.
-    h.store.delete("user_token");
     await vi.advanceTimersByTimeAsync(0);
     expect([h.state.uploadFailed, h.state.showsFailureCard, h.toasts]).toEqual([true, false, []]);
     // Back from the login and home pages: the card offers Retry and Leave for the kept training.
     h.state.onPageFocus();
     expect(h.state.showsFailureCard).toBe(true);
-    h.store.set("user_token", "t2");
     h.state.onEndPressed();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sent).toHaveLength(2);

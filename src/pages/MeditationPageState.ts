@@ -5,7 +5,7 @@ import { localeCodes, tr } from "../models/AppStringManager";
 import { type BgAnimationModel, bgTypeForRelaxation } from "../models/course/BgAnimationModel";
 import type { MeditationSettingModel } from "../models/music/MeditationSettingModel";
 import type { MyAudioHandler } from "../models/music/MyAudioHandler";
-import type { CallingPage } from "../network/apiReactions";
+import { type CallingPage, isLapsedSignIn } from "../network/apiReactions";
 import type { KeptTraining, SendOutcome } from "../network/trainingUpload";
 import { AnimationController, type Tween, tween } from "../platform/animation";
 import type { AudioPlayer } from "../platform/audioPlayer";
@@ -679,7 +679,7 @@ export class _MeditationPageState extends ChangeNotifier {
       this.uploadFailed = true;
       // The lapsed sign-in's reaction has cleared the user and opens the login page: its toast is the
       // reason shown, not the card for a lost connection.
-      this.signInLapsed = this.d.store.getString("user_token") === "";
+      this.signInLapsed = isLapsedSignIn(outcome.code);
       this.repaint();
       return;
     }
