@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import recorded from "./recordedTraining.fixture.json";
 import { makeRig, type Rig } from "./testKit";
 
 const t0 = 1_700_000_000_000;
@@ -214,5 +215,28 @@ describe("recording", () => {
     ]);
     expect([m.attList, m.gyroscopeTimeList, m.medEmpty, m.gravityEmpty]).toEqual([[], [], true, true]);
     expect([m.wornFlag, m.smartVolumeActive, m.smartVolumeLevel]).toEqual([true, true, 55]);
+  });
+});
+
+describe("a recorded training", () => {
+  // Three recordings replayed on one manager: simulated events with edge ones among them (dropped and
+  // poor-contact samples, values past 32 bits, -0, a disconnect, an end and a resume), then a recording
+  // begun without clearing whose flags stay set, then an empty one. Each "map" step's map must equal,
+  // byte for byte, the one captured from the recorder when it kept decimal texts as the samples came.
+  it("gives the captured training maps, keys and texts byte for byte", () => {
+    const rig = makeRig(recorded.t0);
+    rig.manager.getBlueData(rig.context);
+    const maps: string[] = [];
+    for (const [ms, step] of recorded.steps as [number, string][]) {
+      rig.now.ms = recorded.t0 + ms;
+      if (step.startsWith("{")) expect(rig.transport.blueEvent(step).ok).toBe(true);
+      else if (step === "map") maps.push(JSON.stringify(rig.manager.getDataMape()));
+      else if (step === "startSave") rig.manager.startSave();
+      else if (step === "endSave") rig.manager.endSave();
+      else if (step === "resumeSave") rig.manager.resumeSave();
+      else if (step === "clearData") rig.manager.clearData();
+      else throw new Error(`unknown step ${step}`);
+    }
+    expect(maps).toEqual(recorded.maps);
   });
 });
