@@ -147,7 +147,8 @@ describe("recording", () => {
   it("RR entries are kept in the lists even while the map leaves them out", () => {
     r.manager.startSave();
     at(300, { ...bare, hrv: [0] });
-    expect([r.manager.RRList, r.manager.RRTimeList, r.manager.RREmpty]).toEqual([["0"], ["1"], true]);
+    const s = r.manager.series;
+    expect([s.RRList.toArray(), s.RRTimeList.toArray(), s.RREmpty]).toEqual([[0], [1], true]);
   });
 
   it("times count whole seconds from the start second, the first being 1", () => {
@@ -156,7 +157,7 @@ describe("recording", () => {
     at(999, bare);
     at(1000, bare);
     at(61_500, bare);
-    expect(r.manager.baseTimeList).toEqual(["1", "1", "2", "62"]);
+    expect(r.manager.series.baseTimeList.toArray()).toEqual([1, 1, 2, 62]);
   });
 
   it.each([
@@ -169,7 +170,7 @@ describe("recording", () => {
     at(100, { state: "gravityData", signal: -1, ...axes });
     at(200, { state: "gravityData", signal: -1, ...axes });
     const map = r.manager.getDataMape();
-    expect(r.manager.xList).toHaveLength(2);
+    expect(r.manager.series.xList).toHaveLength(2);
     expect(map.x).toBe(x === "" ? "" : `${x},${x}`);
     expect(map.gyroscopeTime).toBe(x === "" ? "" : "1,1");
   });
@@ -177,17 +178,21 @@ describe("recording", () => {
   it("records nothing outside a recording, and a new recording starts from empty series", () => {
     at(100, full);
     at(100, { state: "gravityData", xvalue: 1, yvalue: 1, zvalue: 1 });
-    expect([r.manager.attList, r.manager.xList, r.manager.haveWornHalvora]).toEqual([[], [], false]);
+    expect([r.manager.attList, r.manager.series.xList.toArray(), r.manager.haveWornHalvora]).toEqual([
+      [],
+      [],
+      false,
+    ]);
     r.manager.startSave();
     at(200, full);
     r.manager.endSave();
     r.manager.startSave();
-    expect([r.manager.attList, r.manager.attEmpty, r.manager.haveWornHalvora, r.manager.endTime]).toEqual([
-      [],
-      true,
-      false,
-      0,
-    ]);
+    expect([
+      r.manager.attList,
+      r.manager.series.attEmpty,
+      r.manager.haveWornHalvora,
+      r.manager.endTime,
+    ]).toEqual([[], true, false, 0]);
   });
 
   it("a recording whose start second is 0 keeps nothing", () => {
@@ -195,7 +200,7 @@ describe("recording", () => {
     r.manager.startSave();
     at(-t0 + 500, full);
     at(-t0 + 500, { state: "gravityData", xvalue: 1, yvalue: 1, zvalue: 1 });
-    expect([r.manager.attList, r.manager.xList]).toEqual([[], []]);
+    expect([r.manager.attList, r.manager.series.xList.toArray()]).toEqual([[], []]);
   });
 
   it("clearData empties the recording and leaves wornFlag and the smart volume alone", () => {
@@ -213,7 +218,12 @@ describe("recording", () => {
       3,
       false,
     ]);
-    expect([m.attList, m.gyroscopeTimeList, m.medEmpty, m.gravityEmpty]).toEqual([[], [], true, true]);
+    expect([m.attList, m.series.gyroscopeTimeList.toArray(), m.medEmpty, m.series.gravityEmpty]).toEqual([
+      [],
+      [],
+      true,
+      true,
+    ]);
     expect([m.wornFlag, m.smartVolumeActive, m.smartVolumeLevel]).toEqual([true, true, 55]);
   });
 });
