@@ -152,8 +152,16 @@ describe("teachers, lessons and the file host", () => {
       courseName: "Evening unwind",
       isUnlock: 1,
       isEnd: false,
-      time: "8分00秒",
+      time: "8 min 00 s",
     });
+    // The length text is in the request's language, as the names are.
+    for (const [language, time] of [
+      ["zh-Hans", "8分00秒"],
+      ["zh-Hant", "8分00秒"],
+    ]) {
+      const zh = await api.post("v2/getCourseList", { ...api.signed(token), teacherId: "1" }, language);
+      expect((zh.body.list as Json[])[0]!.time, language).toBe(time);
+    }
     const file = await fetch(first.downloadLink as string);
     expect(file.headers.get("content-type")).toBe("audio/mpeg");
     const bytes = new Uint8Array(await file.arrayBuffer());

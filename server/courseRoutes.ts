@@ -176,7 +176,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       isEnd: false,
       prog: 0,
       lineWid: 0,
-      time: l.time,
+      time: pick(l.time, lang),
       time2: "",
     }));
     return c.json(okBody(lang, { list }));

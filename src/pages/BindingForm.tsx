@@ -27,7 +27,12 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
       }}
     >
       <header className="tw-bind-bar">
-        <button type="button" className="tw-bind-back" aria-label="back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="tw-bind-back"
+          aria-label={tr("A11y_back")}
+          onClick={() => navigator.pop()}
+        >
           <img src={getImgPath("back_white")} alt="" />
         </button>
         <h1>{tr(spec.title)}</h1>
@@ -43,7 +48,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
         <div className="tw-bind-value">
           <input
             type="text"
-            inputMode={kind === "phone" ? "tel" : "email"}
+            inputMode="text"
             autoComplete={kind === "phone" ? "tel" : "email"}
             placeholder={tr(spec.hint)}
             aria-label={tr(spec.hint)}

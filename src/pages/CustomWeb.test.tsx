@@ -104,7 +104,7 @@ describe("CustomWeb", () => {
     await flush();
     expect(screen.getByTestId("customweb-title").textContent).toBe(title);
     expect(screen.getByTestId("customweb-title").querySelector("b")).toBeNull();
-    expect(screen.queryByRole("button", { name: "close" }) !== null).toBe(close);
+    expect(screen.queryByRole("button", { name: "A11y_close" }) !== null).toBe(close);
   });
 
   it("the arrow steps back while the view can, then pops", async () => {
@@ -112,11 +112,11 @@ describe("CustomWeb", () => {
     visible.canGoBackAnswer = true;
     act(() => visible.pageFinished(shop));
     await flush();
-    await act(async () => screen.getByRole("button", { name: "back" }).click());
+    await act(async () => screen.getByRole("button", { name: "A11y_back" }).click());
     expect(visible.goBackCalls).toBe(1);
     expect(screen.getByTestId("page-CustomWeb")).toBeInTheDocument();
     visible.canGoBackAnswer = false;
-    await act(async () => screen.getByRole("button", { name: "back" }).click());
+    await act(async () => screen.getByRole("button", { name: "A11y_back" }).click());
     expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
   });
 
@@ -125,7 +125,7 @@ describe("CustomWeb", () => {
     visible.canGoBackAnswer = true;
     act(() => visible.pageFinished(shop));
     await flush();
-    act(() => screen.getByRole("button", { name: "close" }).click());
+    act(() => screen.getByRole("button", { name: "A11y_close" }).click());
     expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
     expect(visible.goBackCalls).toBe(0);
   });
@@ -157,6 +157,35 @@ describe("CustomWeb", () => {
     // The Alipay app is not installed: dropped without a word.
     expect(launched).toEqual(["weixin://wap/pay?prepayid=1", "weixin://wap/pay?prepayid=2"]);
   });
+
+  it.each([
+    ["a refused address", { errorType: "unsupportedScheme" as const }, "This page cannot be opened", "Close"],
+    ["a failed load", { errorType: "connect" as const }, "Network error please try again later", "reload"],
+  ])(
+    "%s shows the app's error view without the address, with the close control",
+    async (_, error, text, button) => {
+      open(shop, false);
+      act(() => visible.resourceError({ ...error, isForMainFrame: true, url: shop }));
+      await flush();
+      const view = screen.getByTestId("customweb-error");
+      expect(view.textContent).toBe(`${text}${button}`);
+      expect(screen.getByTestId("page-CustomWeb").textContent).not.toContain("secret-token");
+      expect(screen.getByTestId("customweb-web").className).toContain("tw-webview-hidden");
+      // A failed sub-resource is no failed page.
+      act(() => visible.pageStarted(shop));
+      act(() => visible.resourceError({ isForMainFrame: false }));
+      expect(screen.queryByTestId("customweb-error")).toBeNull();
+      act(() => visible.resourceError({ ...error, isForMainFrame: true }));
+      if (button === "reload") {
+        act(() => screen.getByRole("button", { name: "reload" }).click());
+        expect(visible.loads.map((l) => l.kind)).toEqual(["url", "reload"]);
+        expect(screen.queryByTestId("customweb-error")).toBeNull();
+      } else {
+        act(() => screen.getByRole("button", { name: "A11y_close" }).click());
+        expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
+      }
+    },
+  );
 
   it("writes no address with its query to the console", async () => {
     open();

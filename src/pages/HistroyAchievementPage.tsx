@@ -12,8 +12,10 @@ import { lookup, useNotifier } from "../platform/provider";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
 import { openRoute } from "../route/appRouter";
+import { twoDigits as two } from "../utils/format";
 import { getImgPath, getLocalAndNetPath } from "../utils/imagePath";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
+import { dayButtonLabel } from "./history/dayButtonLabel";
 import {
   HistroyAchievementState,
   iconAndTitle,
@@ -21,8 +23,6 @@ import {
   rowTarget,
 } from "./history/HistroyAchievementState";
 import "./HistroyAchievementPage.css";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The calendar's title: year, a blank, two-digit month. */
 export function titleTextFormatter(month: Date): string {
@@ -121,6 +121,7 @@ export default function HistroyAchievementPage() {
             showOutsideDays={false}
             locale={calendarLocale()}
             formatters={{ formatCaption: titleTextFormatter }}
+            labels={{ labelDayButton: (d, m, o) => dayButtonLabel(d, m, o?.locale?.code ?? "en-US") }}
             modifiers={{
               picked: (d: Date) => isSameDay(d, state.selectedDay),
               hasEvents: (d: Date) => state.hasEvents(d),
@@ -130,14 +131,22 @@ export default function HistroyAchievementPage() {
           />
         </div>
         <div className="tw-hist-list-area">
-          {events.length === 0 ? (
+          {events.length > 0 ? (
+            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
+          ) : state.monthState === "ready" ? (
             <div className="tw-hist-empty" data-testid="history-empty">
               <img src={getImgPath("tu_kong_liShi")} alt="" />
               <p>{tr("No record please keep going so you can get your record")}</p>
             </div>
-          ) : (
-            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
-          )}
+          ) : state.monthState === "failed" ? (
+            // Not "no record": the month is unknown, so the page says so and offers to ask again.
+            <div className="tw-hist-empty tw-hist-failed" data-testid="history-failed">
+              <p>{tr("Records could not be loaded")}</p>
+              <button type="button" className="tw-hist-retry" onClick={() => state.getDateTrainingResult()}>
+                {tr("Retry")}
+              </button>
+            </div>
+          ) : null}
         </div>
       </div>
       <button type="button" className="tw-hist-back" onClick={() => navigator.pop()}>

@@ -102,7 +102,7 @@ function ThreeBtn({ state }: { state: _LoginPageState }) {
           <button
             type="button"
             className="tw-login-wechat"
-            aria-label="WeChat"
+            aria-label={tr("A11y_wechat")}
             onClick={() => state.tapWechat()}
           >
             <img src={getImgPath("app_page_img_iconweixin")} alt="" />

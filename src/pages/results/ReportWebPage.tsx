@@ -37,8 +37,9 @@ export function ReportWebPage({ state, testId }: { state: ReportWebState; testId
       {/* The web view stays mounted under the error view, so "reload" loads into the same view. */}
       <WebViewWidget
         controller={state.controller}
-        className={`tw-report-web${state.loadError ? " tw-report-web-hidden" : ""}`}
+        className="tw-report-web"
         testId="report-web"
+        hidden={state.loadError}
       />
       {state.loadError && (
         <div className="tw-report-error" data-testid="report-error">
@@ -50,13 +51,18 @@ export function ReportWebPage({ state, testId }: { state: ReportWebState; testId
       )}
       <header className="tw-report-bar">
         <div className="tw-report-leading">
-          <RoundButton label="back" icon="back_white" size={20} onClick={() => void state.goBack()} />
+          <RoundButton
+            label={tr("A11y_back")}
+            icon="back_white"
+            size={20}
+            onClick={() => void state.goBack()}
+          />
           {state.showClose && (
-            <RoundButton label="close" icon="icon_close" size={23} onClick={() => state.close()} />
+            <RoundButton label={tr("A11y_close")} icon="icon_close" size={23} onClick={() => state.close()} />
           )}
         </div>
         <RoundButton
-          label="share"
+          label={tr("A11y_share")}
           icon="ico_fenXiang_chengJi"
           size={20}
           onClick={() => state.shareReport()}

@@ -35,7 +35,7 @@ export function AccountPageFrame({
       }}
     >
       <header className="tw-account-bar">
-        <button type="button" className="tw-account-back" aria-label="back" onClick={onBack}>
+        <button type="button" className="tw-account-back" aria-label={tr("A11y_back")} onClick={onBack}>
           <img src={getImgPath("back_green")} alt="" />
         </button>
         {actions}
@@ -148,7 +148,7 @@ export function NewPasswordField({
       <button
         type="button"
         className="tw-account-eye"
-        aria-label={obscure ? "show password" : "hide password"}
+        aria-label={obscure ? tr("A11y_show_password") : tr("A11y_hide_password")}
         onClick={onToggle}
       >
         <img src={getImgPath(obscure ? "ico_yan_lv_zhuChe" : "ico_yan_hui_zhuChe")} alt="" />
