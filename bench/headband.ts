@@ -146,7 +146,9 @@ console.log(
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
 /** Heap and typed-array stores in use after collections: the median of nine readings, each after a full
- * collection (the heap's reading wanders by some 100 KB from one collection to the next). */
+ * collection, and how far the readings spread (the heap's reading wanders from one collection to the
+ * next; the typed-array stores, where the series are, do not). */
+let spread = 0;
 const heap = async () => {
   const readings: number[] = [];
   for (let i = 0; i < 9; i++) {
@@ -155,6 +157,7 @@ const heap = async () => {
     const m = process.memoryUsage();
     readings.push(m.heapUsed + m.arrayBuffers);
   }
+  spread = Math.max(spread, Math.max(...readings) - Math.min(...readings));
   return median(readings);
 };
 const trainingSeconds = Math.min(600, seconds);
@@ -193,7 +196,8 @@ const minutes = trainingSeconds / 60;
 console.log(
   `heap kept by a ${minutes}-minute training: ${(grown / 1024).toFixed(1)} KB (${(grown / 1024 / minutes).toFixed(1)} KB a minute), ` +
     `of which clearing gives back ${(held / 1024).toFixed(1)} KB, for ${numbersHeld} numbers held: ` +
-    `${((numbersHeld * 8) / 1024).toFixed(1)} KB as doubles (goal: at most that)`,
+    `${((numbersHeld * 8) / 1024).toFixed(1)} KB as doubles (goal: at most that); ` +
+    `readings spread by up to ${(spread / 1024).toFixed(1)} KB`,
 );
 console.log(
   `its training map: ${mapMs.toFixed(2)} ms to build and serialise, ${mapLength} characters of JSON`,
