@@ -1,3 +1,4 @@
+import { fieldLimits } from "../common/fieldLimits";
 import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
@@ -50,6 +51,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
             type="text"
             inputMode="text"
             autoComplete={kind === "phone" ? "tel" : "email"}
+            maxLength={kind === "phone" ? fieldLimits.phone : fieldLimits.account}
             placeholder={tr(spec.hint)}
             aria-label={tr(spec.hint)}
             value={state.account}
@@ -60,6 +62,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
           <input
             type="text"
             autoComplete="one-time-code"
+            maxLength={fieldLimits.code}
             placeholder={tr("Enter the verification code")}
             aria-label={tr("Enter the verification code")}
             value={state.code}

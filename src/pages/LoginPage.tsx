@@ -1,3 +1,4 @@
+import { fieldLimits } from "../common/fieldLimits";
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
@@ -67,6 +68,7 @@ function LoginForm({ state }: { state: _LoginPageState }) {
         className="tw-account-field tw-login-gap18"
         type="password"
         autoComplete="current-password"
+        maxLength={fieldLimits.password}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { fieldLimits } from "../common/fieldLimits";
 import { tr } from "../models/AppStringManager";
 import type { PickedImage } from "../platform/imagePicker";
 import { useRoute } from "../platform/NavigatorView";
@@ -98,6 +99,7 @@ export default function UserInfoPage() {
                 {row.editable ? (
                   <input
                     className="tw-user-input"
+                    maxLength={fieldLimits.nickname}
                     aria-label={row.label}
                     value={row.value}
                     onChange={(e) => state.onNicknameChange(e.target.value)}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { fieldLimits } from "../../common/fieldLimits";
 import { tr } from "../../models/AppStringManager";
 import { getImgPath } from "../../utils/imagePath";
 import "./AccountForm.css";
@@ -67,6 +68,7 @@ export function AccountBlock({
         type="text"
         inputMode="text"
         autoComplete="username"
+        maxLength={fieldLimits.account}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
@@ -104,6 +106,7 @@ export function CodeRow({
         className="tw-account-field"
         type="text"
         autoComplete="one-time-code"
+        maxLength={fieldLimits.code}
         autoCorrect="off"
         spellCheck={false}
         placeholder={tr("Enter the verification code")}
@@ -137,6 +140,7 @@ export function NewPasswordField({
         className="tw-account-field"
         type={obscure ? "password" : "text"}
         autoComplete="new-password"
+        maxLength={fieldLimits.password}
         autoCapitalize="off"
         autoCorrect={obscure ? "off" : "on"}
         spellCheck={false}
