@@ -202,14 +202,16 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       {createTimeText()}
       {state.showsFailureCard ? (
         <div className="tw-medi-failed" role="alert">
-          <p>{tr("Training upload failed")}</p>
+          <p>{tr(state.uploadRefused ? "Training kept for later" : "Training upload failed")}</p>
           <div>
             <button type="button" onClick={() => state.leaveAfterFailure()}>
               {tr("Leave")}
             </button>
-            <button type="button" className="primary" onClick={() => void state.retryUpload()}>
-              {tr("Retry")}
-            </button>
+            {state.uploadRefused ? null : (
+              <button type="button" className="primary" onClick={() => void state.retryUpload()}>
+                {tr("Retry")}
+              </button>
+            )}
           </div>
         </div>
       ) : null}

@@ -199,6 +199,9 @@ export class _MeditationPageState extends ChangeNotifier {
   /** The upload found the sign-in lapsed and handed over to the login page: the failure card waits until
    * this page shows again. The training stays kept and goes out after the next sign-in. */
   signInLapsed = false;
+  /** The server answered the last upload with a refusal (it showed its reason): the training is kept, and
+   * the card neither blames the connection nor offers an immediate retry. */
+  uploadRefused = false;
   keptTraining: KeptTraining | undefined;
 
   private readonly d: MeditationPageDeps;
@@ -680,6 +683,7 @@ export class _MeditationPageState extends ChangeNotifier {
       // The lapsed sign-in's reaction has cleared the user and opens the login page: its toast is the
       // reason shown, not the card for a lost connection.
       this.signInLapsed = isLapsedSignIn(outcome.code);
+      this.uploadRefused = outcome.code !== undefined;
       this.repaint();
       return;
     }
