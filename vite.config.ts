@@ -82,13 +82,58 @@ function preloadFirstPages(): Plugin {
   };
 }
 
+/** Groups the modules that the two pages a returning user starts on (home screen and sign-in page) load
+ * beside the entry: those both load, those only the home screen loads, those only the sign-in page
+ * loads, one file each. Left to itself the bundler cuts them by the exact set of pages that use each
+ * module, which gives the home screen some twenty files, many too small to gain from compression and
+ * each with its own headers and request. A module in a group also serves every other page that uses it. */
+function groupFirstPages(): Plugin & { groupOf: (id: string) => string | null } {
+  const groups = new Map<string, string>();
+  const plugin: Plugin & { groupOf: (id: string) => string | null } = {
+    name: "tarnwell-group-first-pages",
+    apply: "build",
+    buildEnd() {
+      groups.clear();
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
+      // A module with the modules it imports statically.
+      const closure = (start: string | undefined, skip: Set<string> = new Set()): Set<string> => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id) || skip.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+        };
+        if (start) walk(start);
+        return seen;
+      };
+      const entry = closure(find("/src/main.tsx"));
+      const homePage = find("/src/pages/HomePage.tsx");
+      const loginPage = find("/src/pages/LoginPage.tsx");
+      const home = closure(homePage, entry);
+      const login = closure(loginPage, entry);
+
+      // The entry's own modules stay together: without this the bundler splits off those the groups
+      // import (React, the platform core, the string table) into files of their own.
+      for (const id of entry) groups.set(id, "start");
+      for (const id of home) if (id !== homePage) groups.set(id, login.has(id) ? "firstPages" : "home");
+      for (const id of login) if (id !== loginPage && !home.has(id)) groups.set(id, "signIn");
+    },
+    groupOf: (id) => {
+      return groups.get(id) ?? null;
+    },
+  };
+  return plugin;
+}
+const firstPageGroups = groupFirstPages();
+
 const serverPort = Number(process.env.PORT ?? 8080);
 // The app's own version on the web is the package's, unless the build is given another.
 const packageVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 const appVersion = process.env.VITE_APP_VERSION || packageVersion;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstPages()],
+  plugins: [react(), preloadFirstPages(), firstPageGroups],
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(appVersion) },
   // Relative for the shell; the development-tools build (npm start, e2e) is served from the root of its
   // origin, where "/__dev/<name>" addresses must still find the app's scripts.
@@ -97,8 +142,23 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
-    // Lists each chunk with its static imports; bench/bundle.mjs reads it.
+    // Lists each chunk with its imports; the start-up hint above and the stand-in read it.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The first pages' shared modules in a few files rather than many small ones (below).
+        codeSplitting: {
+          groups: [
+            // Only the modules named: what they import stays where it is (much of it in the entry).
+            {
+              name: firstPageGroups.groupOf,
+              debugName: "first pages",
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -2,7 +2,9 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
+import { hasKeptTrainings } from "./network/keptTrainingsKey";
 import { reportError } from "./platform/crashReporter";
+import { whenIdleAfterPaint } from "./platform/idle";
 import { platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
 import { EasyLoading } from "./platform/loading";
@@ -13,7 +15,7 @@ import { PlatformOverlays } from "./platform/PlatformOverlays";
 import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
-import { RouterManager } from "./route/RouterManager";
+import { preloadLikelyNext, RouterManager } from "./route/RouterManager";
 import { SpUtil, storedBool, storedString } from "./utils/SpUtil";
 
 // The first pages load on demand too: a returning user never needs the consent page or the guide.
@@ -152,8 +154,9 @@ export function MyApp() {
     const user = lookup(UserInfo);
     // Trainings whose upload failed go out again, silently, once the store is open and at each sign-in.
     const sendKept = () => {
-      // The upload code (the server client, signing and field encoding) loads only then, not with the entry.
-      if (SpUtil.isOpen && user.isLogin)
+      // The upload code (the server client, signing and field encoding) loads only when something is kept,
+      // not at every start.
+      if (SpUtil.isOpen && user.isLogin && hasKeptTrainings())
         setTimeout(() => {
           import("./network/trainingUpload").then((m) => m.flushKeptTrainings(), reportError);
         }, 0);
@@ -263,15 +266,15 @@ export function MyApp() {
     if (current === "splash") return;
     // Only once the page is on screen and the browser idle: loading a page runs its code, which must not
     // hold up the page the user is waiting for.
-    const preload = () => {
+    const cancelPages = whenIdleAfterPaint(() => {
       for (const next of preloads[current]) void loadFirstPage(next).catch(() => {});
+    });
+    // The routes opened most from this page, the same way.
+    const cancelRoutes = preloadLikelyNext(current);
+    return () => {
+      cancelPages();
+      cancelRoutes();
     };
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(preload, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(preload, 200);
-    return () => clearTimeout(id);
   }, [current]);
 
   return (
