@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { stringTableHeadStartScript } from "./src/models/stringTableHeadStart";
 
 /** The pages the root may show first, by the name the root gives each. */
 const firstPages: Record<string, string> = {
@@ -40,12 +41,21 @@ function preloadFirstPages(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         // A chunk with the chunks it imports (the entry itself loads anyway).
+        const entryFiles = new Set<string>();
         const collect = (fileName: string, files: Set<string>) => {
           const c = bundle[fileName];
-          if (c?.type !== "chunk" || c.isEntry || files.has(fileName)) return;
+          if (c?.type !== "chunk" || c.isEntry || entryFiles.has(fileName) || files.has(fileName)) return;
           files.add(fileName);
           for (const i of c.imports) collect(i, files);
         };
+        // The entry's own imports are in the page already.
+        const addEntryFile = (fileName: string) => {
+          const c = bundle[fileName];
+          if (c?.type !== "chunk" || entryFiles.has(fileName)) return;
+          entryFiles.add(fileName);
+          for (const i of c.imports) addEntryFile(i);
+        };
+        for (const c of Object.values(bundle)) if (c.type === "chunk" && c.isEntry) addEntryFile(c.fileName);
         // The settings store's web implementation is read at every start, before the first page.
         const always = new Set<string>();
         const pages: Record<string, { js: string[]; css: string[] }> = {};
@@ -75,6 +85,8 @@ function preloadFirstPages(): Plugin {
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
             injectTo: "head" as const,
           })),
+          // First of all: the string table, which the first page waits for.
+          { tag: "script", children: stringTableHeadStartScript(base), injectTo: "head" as const },
           { tag: "script", children: firstPageHint(pages), injectTo: "head" as const },
         ];
       },

@@ -56,7 +56,9 @@ async function firstPageRequests(
     const entries = (await page.evaluate(`performance.getEntriesByType("resource").map((e) => ({
       name: e.name, start: e.startTime, wire: e.transferSize, body: e.encodedBodySize,
     }))`)) as Fetched[];
-    const html = (await page.evaluate(`performance.getEntriesByType("navigation")[0].transferSize`)) as number;
+    const html = (await page.evaluate(
+      `performance.getEntriesByType("navigation")[0].transferSize`,
+    )) as number;
     const code = entries
       .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
       .map((e) => ({ ...e, name: new URL(e.name).pathname }));
@@ -106,7 +108,9 @@ try {
         `fetched ahead after it: ${kb(later)} in ${r.after.length} files`,
     );
     for (const e of [...r.before].sort((a, b) => b.wire - a.wire))
-      console.log(`      ${kb(e.wire).padStart(9)}  ${e.name}  at ${e.start.toFixed(0)} ms (shown ${r.shownAt.toFixed(0)})`);
+      console.log(
+        `      ${kb(e.wire).padStart(9)}  ${e.name}  at ${e.start.toFixed(0)} ms (shown ${r.shownAt.toFixed(0)})`,
+      );
   }
 
   // All JavaScript of the build, gzip of the bodies, for scale.

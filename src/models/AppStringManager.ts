@@ -1,6 +1,7 @@
 import { reportError } from "../platform/crashReporter";
 import { lookup } from "../platform/provider";
 import { FirstSetting } from "./FirstSetting";
+import { takeStringTableHeadStart } from "./stringTableHeadStart";
 
 /** Language and country of the device locale last resolved; read by every language-dependent choice. */
 export const localeCodes: {
@@ -62,7 +63,7 @@ export function prefetchStringTable(tag: string | undefined): void {
   const locale = tag ? parseLocaleTag(tag) : undefined;
   const path = stringTableAsset(locale?.languageCode, locale?.countryCode);
   if (early.has(path)) return;
-  const p = fetchText(path);
+  const p = takeStringTableHeadStart(path) ?? fetchText(path);
   p.catch(() => {});
   early.set(path, p);
 }

@@ -153,7 +153,7 @@ describe("the router", () => {
 });
 
 describe("route pages", () => {
-  const slot = () => render(<>{navigator.top!.content as ReactNode}</>);
+  const slot = () => render(<div>{navigator.top!.content as ReactNode}</div>);
 
   it("a page whose code is here renders in the same commit as its route; before, it follows its code", async () => {
     let arrive!: (m: { default: () => ReactNode }) => void;
