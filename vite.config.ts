@@ -37,7 +37,7 @@ function preloadFirstPages(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
         // A chunk with the chunks it imports (the entry itself loads anyway).
@@ -79,16 +79,19 @@ function preloadFirstPages(): Plugin {
             };
           }
         }
-        return [
+        // First of all, before the style sheets (which hold back a classic script until they have loaded):
+        // the string table, which the first page waits for.
+        const marker = "<!-- string-table-head-start -->";
+        if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
+        const tags = [
           ...[...always].map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
             injectTo: "head" as const,
           })),
-          // First of all: the string table, which the first page waits for.
-          { tag: "script", children: stringTableHeadStartScript(base), injectTo: "head" as const },
           { tag: "script", children: firstPageHint(pages), injectTo: "head" as const },
         ];
+        return { html: html.replace(marker, `<script>${stringTableHeadStartScript(base)}</script>`), tags };
       },
     },
   };

@@ -70,14 +70,22 @@ async function timeToUsable(
       const check = () => {
         if (window.usableAt !== undefined) return;
         const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) window.usableAt = performance.now();
+        if (box && box.width > 0 && box.height > 0) {
+          window.usableAt = performance.now();
+          console.log("usable-at " + window.usableAt);
+        }
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     `);
-    await page.goto(origin + path);
-    await page.waitForFunction("window.usableAt !== undefined", null, { timeout: 30_000 });
-    return (await page.evaluate("window.usableAt")) as number;
+    // Told through the console: a call into the page would inject Playwright's own script, whose
+    // compiling (tens of milliseconds at 4x) would land in the middle of the start being measured.
+    const usable = page.waitForEvent("console", {
+      predicate: (m) => m.text().startsWith("usable-at "),
+      timeout: 30_000,
+    });
+    await page.goto(origin + path, { waitUntil: "commit" });
+    return Number((await usable).text().slice("usable-at ".length));
   } finally {
     await context.close();
   }

@@ -5,7 +5,7 @@ import { UserInfo } from "./models/UserInfo";
 import { hasKeptTrainings } from "./network/keptTrainingsKey";
 import { reportError } from "./platform/crashReporter";
 import { whenIdleAfterPaint } from "./platform/idle";
-import { platformStore } from "./platform/kvStore";
+import { type KeyValueStore, platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
 import { EasyLoading } from "./platform/loading";
 import { onLocaleChange, preferredLocaleTag } from "./platform/locale";
@@ -53,11 +53,29 @@ export function loadFirstPage(choice: PageChoice): Promise<void> {
   return p;
 }
 
+/** The platform store's values as read at start-up, one read shared by the first page's head start and the
+ * root. Until the settings store has opened nothing can change them (writes before that are dropped), so
+ * the root reads them again only once the store is open, from the store itself. */
+let startupRead: { store: KeyValueStore; all: Promise<Map<string, string>> } | undefined;
+
+function readStartupValues(): Promise<Map<string, string>> {
+  const store = platformStore();
+  if (startupRead?.store !== store) {
+    const all = store.loadAll();
+    startupRead = { store, all };
+    // A failed read is tried again by the next caller.
+    all.catch(() => {
+      if (startupRead?.all === all) startupRead = undefined;
+    });
+  }
+  return startupRead.all;
+}
+
 /** Starts loading the code of the page the root will choose first, from the stored flags, before the root
  * runs (the entry calls it at once), so the first page does not wait on a chain of loads. */
 export async function prefetchFirstPage(): Promise<void> {
   try {
-    const all = await platformStore().loadAll();
+    const all = await readStartupValues();
     const flags: RootFlags = {
       ...initialFlags,
       stringsLoaded: true,
@@ -148,7 +166,9 @@ export function MyApp() {
 
   useLayoutEffect(() => installScreenAdapter(), []);
 
-  useEffect(() => {
+  // initState: before the first paint, so the settings store, the stored flags and the string table are
+  // under way while the splash is laid out rather than after it has been painted.
+  useLayoutEffect(() => {
     let disposed = false;
     let reads = 0;
     const user = lookup(UserInfo);
@@ -170,7 +190,7 @@ export function MyApp() {
       // platform store is read only before that.
       if (!SpUtil.isOpen) {
         try {
-          all = await platformStore().loadAll();
+          all = await readStartupValues();
         } catch (e) {
           // No readable store (storage switched off): both flags count as false, so the start still goes on.
           reportError(e);
