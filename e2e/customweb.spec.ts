@@ -61,11 +61,25 @@ test.describe("the shop in the in-app web page, in Simplified Chinese", () => {
     expect(lines.filter((l) => l.includes(token) || /loading: .*\?/.test(l))).toEqual([]);
   });
 
-  test("an aborted shop request still ends the overlay", async ({ page, baseURL }) => {
+  test("an aborted shop request ends the overlay and shows the app's error view, never the token", async ({
+    page,
+    baseURL,
+  }) => {
     await page.route("**/web/shop/**", (route) => route.abort());
-    await openShop(page, baseURL!);
+    const { token } = await openShop(page, baseURL!);
     await expect(overlay(page)).toHaveCount(0);
-    await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
+    const error = page.getByTestId("customweb-error");
+    await expect(error).toHaveText("网络错误，请稍后再试重新加载");
+    await page.screenshot({ path: "/tmp/wt18web-shots/customweb-error-zh.png" });
+    // Nothing in the page or in any of its frames holds the address with the token.
+    for (const f of page.frames()) expect(await f.content().catch(() => "")).not.toContain(token);
+    expect(await page.locator("body").innerText()).not.toContain(token);
+
+    // Once the shop answers again, "reload" shows it.
+    await page.unroute("**/web/shop/**");
+    await error.getByRole("button", { name: "重新加载" }).click();
+    await expect(web(page).locator("h1")).toHaveText("Halvora 头环商城");
+    await expect(error).toHaveCount(0);
   });
 });
 
@@ -90,4 +104,49 @@ test("a titled page: the title, the close button from the second page, the arrow
   await close.click();
   await expect(page.getByTestId("page-CustomWeb")).toHaveCount(0);
   await expect(page.getByTestId("dev-customweb")).toBeVisible();
+});
+
+test.describe("the brain-attributes address from the server", () => {
+  /** Answers the drawer's address request with `url`, opens the drawer and taps "Brain Attributes". */
+  async function openBrainAttributes(page: Page, baseURL: string, url: string) {
+    await page.route("**/api/v3/radarChart", (route) => route.fulfill({ json: { code: 0, msg: "ok", url } }));
+    await signedInUser(page, baseURL);
+    await page.goto("/");
+    await expect(page.getByTestId("home-row").first()).toBeVisible();
+    await page.getByTestId("home-menu").click();
+    await page
+      .getByTestId("main-drawer")
+      .getByRole("button", { name: "Brain Attributes", exact: true })
+      .click();
+    await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
+  }
+
+  for (const url of ["javascript:top.__xss=1;void 0", " JavaScript:top.__xss=1;void 0"]) {
+    test(`${JSON.stringify(url)} loads nothing and shows the error view`, async ({ page, baseURL }) => {
+      await openBrainAttributes(page, baseURL!, url);
+      const error = page.getByTestId("customweb-error");
+      await expect(error).toHaveText("This page cannot be opened in the app.Close");
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+      await expect(page.getByTestId("customweb-web").locator("iframe")).toHaveCount(0);
+      if (url.startsWith("j")) await page.screenshot({ path: "/tmp/wt18web-shots/customweb-error-en.png" });
+      await error.getByRole("button", { name: "Close" }).click();
+      await expect(page.getByTestId("page-CustomWeb")).toHaveCount(0);
+      await expect(page.getByTestId("page-HomePage")).toBeVisible();
+    });
+  }
+
+  test("a page of another origin that moves the window above it leaves the app where it was", async ({
+    page,
+    baseURL,
+  }) => {
+    const foreign = baseURL!.replace("127.0.0.1", "localhost");
+    await openBrainAttributes(page, baseURL!, `${foreign}/dev/webview/topnav`);
+    const state = web(page).locator("#state");
+    await expect(state).not.toHaveText("waiting", { timeout: 5000 });
+    await page.waitForTimeout(2000);
+    expect(page.url().startsWith(baseURL!)).toBe(true);
+    await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
+    await expect(web(page).locator("h1")).toHaveText("Top");
+  });
 });

@@ -159,8 +159,56 @@ test.describe("report pages", () => {
     await expect(page.getByTestId("report-error")).toHaveCount(0);
   });
 
+  test("a report answered with a server error shows the app's error view, not the raw body", async ({
+    page,
+    baseURL,
+  }) => {
+    const account = await signedInUser(page, baseURL!);
+    const key = await uploadTraining(baseURL!, account.token);
+    let failed = 0;
+    await page.route("**/view/report?**", (route) =>
+      failed++ === 0
+        ? route.fulfill({
+            status: 500,
+            contentType: "text/plain",
+            body: "Internal failure: stack at db.ts:12",
+          })
+        : route.continue(),
+    );
+    await openResults(page, { key });
+    await page.getByRole("button", { name: "past report" }).click();
+    const error = page.getByTestId("report-error");
+    await expect(error).toHaveText("Network error please try again laterReload");
+    await expect(page.locator(".tw-loading")).toHaveCount(0);
+    for (const f of page.frames())
+      expect(await f.content().catch(() => "")).not.toContain("Internal failure");
+    await page.screenshot({ path: "/tmp/wt18web-shots/report-error-en.png" });
+    await error.getByRole("button", { name: "Reload" }).click();
+    await expect(report(page).getByRole("heading", { name: "Happiness lesson 1" })).toBeVisible();
+    await expect(error).toHaveCount(0);
+  });
+
   test.describe("in Chinese", () => {
     test.use({ locale: "zh-CN" });
+
+    test("a report whose scripts and styles fail to load shows the error view; reload mends it", async ({
+      page,
+      baseURL,
+    }) => {
+      const account = await signedInUser(page, baseURL!);
+      const key = await uploadTraining(baseURL!, account.token);
+      await page.route("**/view/assets/**", (route) => route.abort());
+      await openResults(page, { key, classifyId: "3" });
+      await page.getByRole("button", { name: "report after training" }).click();
+      const error = page.getByTestId("report-error");
+      await expect(error).toHaveText("网络错误，请稍后再试重新加载");
+      await expect(page.getByTestId("report-web")).toBeHidden();
+      await page.screenshot({ path: "/tmp/wt18web-shots/report-error-zh.png" });
+      await page.unroute("**/view/assets/**");
+      await error.getByRole("button", { name: "重新加载" }).click();
+      await expect(report(page).locator(".plot canvas")).toHaveCount(2);
+      await expect(error).toHaveCount(0);
+    });
 
     test("the past report: outside links stay out, close leaves; no progress, no prompt", async ({
       page,

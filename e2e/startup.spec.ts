@@ -45,10 +45,6 @@ for (const viewport of [
 
       await page.getByRole("button", { name: "I agree" }).click();
       await expect(firstPage(page, "guide")).toBeVisible();
-      // The placeholder guide offers a button; the finished guide ends by itself.
-      const finish = page.getByRole("button", { name: "finish" });
-      await expect(finish.or(firstPage(page, "login"))).toBeVisible({ timeout: 15_000 });
-      if (await finish.isVisible()) await finish.click();
       await expect(firstPage(page, "login")).toBeVisible({ timeout: 15_000 });
 
       // Both answers are kept: the next start goes straight to the login page.
@@ -102,9 +98,6 @@ test("the splash does not come back between the consent page, the guide and the 
   expect(toGuide.frames).toBeGreaterThan(0);
   expect(toGuide.splashFrames).toBe(0);
 
-  const finish = page.getByRole("button", { name: "finish" });
-  await expect(finish.or(firstPage(page, "login"))).toBeVisible({ timeout: 15_000 });
-  if (await finish.isVisible()) await finish.click();
   await expect(firstPage(page, "login")).toBeVisible({ timeout: 15_000 });
   const toLogin = await frames();
   expect(toLogin.frames).toBeGreaterThan(0);

@@ -86,6 +86,22 @@ test.describe("the web view adapter in a browser", () => {
     ]);
   });
 
+  test("a followed link to an address that is no web page is refused before it loads", async ({ page }) => {
+    await page.getByRole("button", { name: "load a" }).click();
+    await expect(frame(page).locator("h1")).toHaveText("Page A");
+    await frame(page)
+      .locator("#to-foreign")
+      .evaluate((a: HTMLAnchorElement) => {
+        a.href = "data:text/html,<h1>data</h1>";
+      });
+    await page.getByRole("button", { name: "clear" }).click();
+    await frame(page).locator("#to-foreign").click();
+    await expect(log(page)).toHaveText(
+      "request data:text/html,<h1>data</h1>\nerror -10 unsupportedScheme true",
+    );
+    await expect(page.getByTestId("wv").locator("iframe")).toHaveCount(0);
+  });
+
   test("a failed same-origin load ends in a main-frame error", async ({ page }) => {
     await page.route("**/dev/webview/a*", (route) => route.abort());
     await page.getByRole("button", { name: "load a" }).click();

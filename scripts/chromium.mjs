@@ -16,15 +16,35 @@ export function findChromium() {
   return undefined;
 }
 
+/** Whether a font with Chinese glyphs is installed: without one the Chinese pages render as empty boxes
+ * and their text boxes measure differently. */
+function hasChineseFont() {
+  try {
+    return execSync("fc-list :lang=zh family", { encoding: "utf8", shell: "/bin/sh" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
+const aptInstall = (packages) =>
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`, {
+    stdio: "inherit",
+    shell: "/bin/sh",
+  });
+
 export function ensureChromium() {
   let path = findChromium();
-  if (path) return path;
-  if (process.getuid?.() === 0) {
-    console.log("Chromium is missing: installing Debian's chromium package...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
-      stdio: "inherit",
-      shell: "/bin/sh",
-    });
+  const root = process.getuid?.() === 0;
+  if (path) {
+    if (root && !hasChineseFont()) {
+      console.log("No Chinese font: installing Debian's fonts-wqy-microhei package...");
+      aptInstall("fonts-wqy-microhei");
+    }
+    return path;
+  }
+  if (root) {
+    console.log("Chromium is missing: installing Debian's chromium and fonts-wqy-microhei packages...");
+    aptInstall("chromium fonts-wqy-microhei");
     path = findChromium();
   }
   if (!path) {

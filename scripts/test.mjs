@@ -2,6 +2,7 @@
 // Every stage runs even when an earlier one fails, so the reports always hold both runners' counts.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
+import { buildApp } from "./appBuild.mjs";
 import { ensureChromium } from "./chromium.mjs";
 
 spawnSync("node", ["scripts/ensure-install.mjs"], { stdio: "inherit" });
@@ -16,8 +17,18 @@ const run = (name, cmd, args) => {
   return r.status === 0;
 };
 
+const build = () => {
+  console.log("\n== build ==");
+  try {
+    buildApp();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 const results = [
-  ["types", run("types", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"])],
+  ["types", run("types", "npx", ["tsc", "-b"])],
   ["lint", run("lint", "npx", ["biome", "check", "."])],
   [
     "unit",
@@ -29,7 +40,7 @@ const results = [
       "--outputFile.json=reports/unit.json",
     ]),
   ],
-  ["build", run("build", "npx", ["vite", "build", "--logLevel", "warn", "--mode", "devtools"])],
+  ["build", build()],
   ["e2e", run("e2e", "npx", ["playwright", "test"])],
 ];
 const failed = results.filter(([, ok]) => !ok).map(([n]) => n);

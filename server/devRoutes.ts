@@ -113,6 +113,23 @@ export function devRoutes(env: ServerEnv): Hono {
   dev.get("/webview/b", (c) =>
     c.html(htmlPage("Page B", `<h1>Page B</h1><p><a id="to-a" href="/dev/webview/a">to A</a></p>`)),
   );
+  // A page that tries to move the window above it, half a second after it loads, with no tap: loaded
+  // from a second origin it must leave the app where it was. It writes whether it was stopped.
+  dev.get("/webview/topnav", (c) =>
+    c.html(
+      htmlPage(
+        "Top",
+        `<h1>Top</h1><p id="state">waiting</p>
+<script>
+setTimeout(() => {
+  let state = "moved";
+  try { top.location.href = "http://evil.test/x"; } catch (e) { state = "stopped"; }
+  document.getElementById("state").textContent = state;
+}, 500);
+</script>`,
+      ),
+    ),
+  );
   dev.on(["GET", "POST"], "/webview/echo", async (c) => {
     const body = c.req.method === "POST" ? await c.req.text() : "";
     return c.html(

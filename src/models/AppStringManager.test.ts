@@ -160,11 +160,12 @@ describe("the locale callback", () => {
 describe("the early fetch", () => {
   it("starts the device locale's table at once, and the loader takes it over instead of fetching again", async () => {
     const fetched: string[] = [];
-    vi.stubGlobal("document", { baseURI: "http://app.test/" });
+    // Opened at a deep address: the table is still the app's own.
+    vi.stubGlobal("document", { baseURI: "http://app.test/some/deep/link" });
     vi.stubGlobal(
       "fetch",
-      vi.fn(async (url: URL) => {
-        fetched.push(url.pathname);
+      vi.fn(async (url: string | URL) => {
+        fetched.push(new URL(url).pathname);
         return new Response('{"Loading":"載入中"}');
       }),
     );

@@ -1,3 +1,4 @@
+import { assetUrl } from "../platform/appBase";
 import { reportError } from "../platform/crashReporter";
 import { lookup } from "../platform/provider";
 import { FirstSetting } from "./FirstSetting";
@@ -43,7 +44,7 @@ export function stringTableAsset(
 export type AssetLoader = (path: string) => Promise<string>;
 
 const fetchText = async (path: string): Promise<string> => {
-  const res = await fetch(new URL(path, document.baseURI));
+  const res = await fetch(assetUrl(path));
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.text();
 };

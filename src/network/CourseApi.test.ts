@@ -426,3 +426,61 @@ describe("month history answers", () => {
     ]);
   });
 });
+
+describe("malformed list answers count as failed requests", () => {
+  const networkToast = "Network error please try again later";
+  beforeEach(() => {
+    AppStringManager.configList = { ...AppStringManager.configList, [networkToast]: "net" };
+  });
+
+  const wrong: [string, unknown][] = [
+    ["an answer that is no object", [1, 2]],
+    ["code as a text", { code: "0", msg: "", list: [], data: [] }],
+    ["code missing", { msg: "ok", list: [], data: [] }],
+    ["the list not a list", { code: 0, msg: "", list: { a: 1 }, data: { a: 1 } }],
+    ["an item that is no object", { code: 0, msg: "", list: [3], data: [3] }],
+    [
+      "a mistyped field",
+      { code: 0, msg: "", list: [{ teacherId: "4", courseId: "2" }], data: [{ addDate: "x" }] },
+    ],
+    ["a refusal without msg", { code: 7, list: [], data: [] }],
+  ];
+  const teachers = new CourseListViewModel();
+  const lessons = new TeacherCourseListViewModel();
+  const history = new HistoryListViewModel();
+  // The month history reads no "msg": a refusal without one is simply a refusal there.
+  const readers: [string, () => Promise<unknown>, () => boolean, [string, unknown][]][] = [
+    [
+      "teacher list",
+      () => CourseApi.getTeacherList("tok", "5", teachers, undefined),
+      () => teachers.isLoading,
+      wrong,
+    ],
+    [
+      "lesson list",
+      () => CourseApi.getCourseList("tok", "1", lessons, undefined),
+      () => lessons.isLoading,
+      wrong,
+    ],
+    [
+      "month history",
+      () => CourseApi.getDateTrainingResult("tok", 1, 2, undefined, history, () => {}),
+      () => history.isLoading,
+      wrong.slice(0, -1),
+    ],
+  ];
+
+  for (const [name, call, loading, cases] of readers) {
+    it.each(cases)(
+      `${name}: %s rejects as a network failure with its toast, the view model untouched`,
+      async (_, data) => {
+        post.mockResolvedValue(answer(data));
+        const err = await call().catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(HttpError);
+        expect((err as HttpError).kind).toBe("badBody");
+        expect(EasyLoading.state).toMatchObject({ kind: "toast", text: "net" });
+        expect(loading()).toBe(true);
+      },
+    );
+  }
+});

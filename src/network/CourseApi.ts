@@ -6,6 +6,7 @@ import { TeacherCourseListModel } from "../models/course/TeacherCourseListModel"
 import { XinfuLockModel } from "../models/course/XinfuLockModel";
 import { appVersion } from "../platform/appInfo";
 import { reportError } from "../platform/crashReporter";
+import { StorageFullError } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { packageToken } from "../utils/signing";
 import type { CourseListViewModel } from "../view_model/course/CourseListViewModel";
@@ -15,6 +16,7 @@ import {
   type CallingPage,
   envelope,
   isLapsedSignIn,
+  readAnswer,
   readCode,
   readMsg,
   reloginReaction,
@@ -41,11 +43,18 @@ export class CourseApi {
     );
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
-    const code = readCode(res.data);
-    if (code === 0) viewModel.setCourseList(CourseListModel.fromJson(res.data));
+    const { code, model, msg } = readAnswer(() => {
+      const code = readCode(res.data);
+      return {
+        code,
+        model: code === 0 ? CourseListModel.fromJson(res.data) : undefined,
+        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
+      };
+    });
+    if (model) viewModel.setCourseList(model);
     else if (isLapsedSignIn(code))
       reloginReaction(page, { routeTestFirst: false, delayMs: 0, navigation: "replace" });
-    else toast(readMsg(res.data));
+    else toast(msg);
   }
 
   /** Fills the view model with a teacher's lessons (without notifying) and gives it back. */
@@ -59,14 +68,21 @@ export class CourseApi {
     const res = await HttpManager.post({ ...packageToken(token), teacherId }, "v2/getCourseList", true, true);
     if (res.statusCode !== 200) return undefined;
     EasyLoading.dismiss();
-    const code = readCode(res.data);
-    if (code === 0) {
-      viewModel.setTeacherCourseList(TeacherCourseListModel.fromJson(res.data));
+    const { code, model, msg } = readAnswer(() => {
+      const code = readCode(res.data);
+      return {
+        code,
+        model: code === 0 ? TeacherCourseListModel.fromJson(res.data) : undefined,
+        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
+      };
+    });
+    if (model) {
+      viewModel.setTeacherCourseList(model);
       return viewModel;
     }
     if (isLapsedSignIn(code))
       reloginReaction(page, { routeTestFirst: false, delayMs: 1000, navigation: "replace" });
-    else toast(readMsg(res.data));
+    else toast(msg);
     return undefined;
   }
 
@@ -141,7 +157,11 @@ export class CourseApi {
     );
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
-    const model = HistoryListModel.fromJson(res.data);
+    // "code" must be there and whole: an answer without it is malformed, not a month without trainings.
+    const model = readAnswer(() => {
+      readCode(res.data);
+      return HistoryListModel.fromJson(res.data);
+    });
     const none = model.code === 1 || (model.code === 0 && (model.data ?? []).length === 0);
     if (none || model.code === 0) {
       if (!stillWanted()) return;
@@ -188,7 +208,10 @@ export class CourseApi {
     const prefix = tr("Downloading lesson");
     HttpManager.downLoad(url, loadingEndString, prefix, () => {}, savePath).then(
       () => done(),
-      (e: unknown) => reportError(e),
+      // A full store is the device's state, told to the user by the client, not a fault to report.
+      (e: unknown) => {
+        if (!(e instanceof StorageFullError)) reportError(e);
+      },
     );
   }
 }

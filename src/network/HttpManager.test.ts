@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { setDeviceInfoSource } from "../platform/deviceInfo";
-import { memoryDocuments, setDocumentsStore } from "../platform/documents";
+import { memoryDocuments, StorageFullError, setDocumentsStore } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import {
   buildHeaders,
@@ -353,6 +353,17 @@ describe("downLoad", () => {
     ).rejects.toMatchObject({ kind });
     expect(docs.files.size).toBe(0);
     expect(log.at(-1)).toBe("toast:Network error");
+  });
+
+  it("a file the store has no room for shows the storage message, not the network error", async () => {
+    AppStringManager.configList["Lesson could not be stored"] = "No room";
+    vi.spyOn(docs, "write").mockRejectedValue(new StorageFullError());
+    const log = overlayLog();
+    await expect(
+      HttpManager.downLoad(`${base}/files/lesson.mp3`, "", "", () => {}, path("lesson.mp3")),
+    ).rejects.toBeInstanceOf(StorageFullError);
+    expect(docs.files.size).toBe(0);
+    expect(log.at(-1)).toBe("toast:No room");
   });
 
   it("a refused connection leaves no file", async () => {

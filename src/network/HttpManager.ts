@@ -6,6 +6,7 @@ import {
   type DocumentsStore,
   DownloadTransferError,
   documentsStore,
+  StorageFullError,
 } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { fetchTransport, HttpError, safeUrl, type Transport } from "./transport";
@@ -275,6 +276,7 @@ export class HttpManager {
       EasyLoading.dismiss();
     } catch (e) {
       if (e instanceof HttpError) showNetworkError();
+      else if (e instanceof StorageFullError) EasyLoading.showToast(tr("Lesson could not be stored"));
       else endIndicator();
       throw e;
     }

@@ -5,6 +5,7 @@ import { EasyLoading } from "../platform/loading";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { openRoute } from "../route/appRouter";
+import { HttpError } from "./transport";
 
 /** The route entry of the page that made a call (its `useRoute()`); undefined means the top page. */
 export type CallingPage = RouteEntry | undefined;
@@ -26,6 +27,20 @@ export function envelope(data: unknown): JsonObject {
   if (typeof data !== "object" || data === null || Array.isArray(data))
     throw new JsonTypeError("answer", "an object");
   return data as JsonObject;
+}
+
+/** Reads an answer with `read`; an answer of the wrong shape (not an object, "code" as a text, a list
+ * that is not a list, an element that is not an object, a mistyped field) is a failed request: the
+ * network-error toast when `showError` is set, and an `HttpError` of kind "badBody", which callers that
+ * keep their page on a network failure already expect. */
+export function readAnswer<T>(read: () => T, showError = true): T {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof JsonTypeError)) throw e;
+    if (showError) EasyLoading.showToast(tr("Network error please try again later"));
+    throw new HttpError("badBody", `malformed answer: ${e.message}`);
+  }
 }
 
 export function toast(text: string): void {

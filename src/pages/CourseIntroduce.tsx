@@ -3,6 +3,7 @@ import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { lookup, useNotifier } from "../platform/provider";
 import { usePageState } from "../platform/usePageState";
+import { getImgPath } from "../utils/imagePath";
 import { CourseListViewModel } from "../view_model/course/CourseListViewModel";
 import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
 import { CourseAppBar, MoreButton } from "../views/CourseAppBar";
@@ -66,7 +67,9 @@ export default function CourseIntroduce({
             <div className="tw-teacher-more">
               <MoreButton text={tr("Learn more")} onTap={() => state.openDetail()} />
             </div>
-            {lessons.isLoading ? null : (
+            {state.lessonList === "failed" ? (
+              <LoadFailed text={tr("Lessons could not be loaded")} onRetry={() => state.retry()} />
+            ) : lessons.isLoading ? null : (
               <ul className="tw-teacher-list" data-testid="lesson-list">
                 {lessons.teacherCourseList.map((lesson, i) => {
                   lessons._listDataModel = lesson;
@@ -85,6 +88,29 @@ export default function CourseIntroduce({
           </div>
         </>
       ) : null}
+      {state.empty ? (
+        state.teachers === "failed" ? (
+          <LoadFailed text={tr("Courses could not be loaded")} onRetry={() => state.retry()} />
+        ) : (
+          <div className="tw-teacher-empty" data-testid="teacher-empty">
+            <img src={getImgPath("tu_kong_liShi")} alt="" />
+            <p>{tr("No courses here yet")}</p>
+          </div>
+        )
+      ) : null}
+    </div>
+  );
+}
+
+/** In place of a list that could not be had: what happened, and a way to ask again. */
+function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="tw-teacher-empty" data-testid="teacher-failed">
+      <img src={getImgPath("tu_kong_liShi")} alt="" />
+      <p>{text}</p>
+      <button type="button" className="tw-teacher-retry" onClick={onRetry}>
+        {tr("Retry")}
+      </button>
     </div>
   );
 }

@@ -158,6 +158,35 @@ describe("CustomWeb", () => {
     expect(launched).toEqual(["weixin://wap/pay?prepayid=1", "weixin://wap/pay?prepayid=2"]);
   });
 
+  it.each([
+    ["a refused address", { errorType: "unsupportedScheme" as const }, "This page cannot be opened", "Close"],
+    ["a failed load", { errorType: "connect" as const }, "Network error please try again later", "reload"],
+  ])(
+    "%s shows the app's error view without the address, with the close control",
+    async (_, error, text, button) => {
+      open(shop, false);
+      act(() => visible.resourceError({ ...error, isForMainFrame: true, url: shop }));
+      await flush();
+      const view = screen.getByTestId("customweb-error");
+      expect(view.textContent).toBe(`${text}${button}`);
+      expect(screen.getByTestId("page-CustomWeb").textContent).not.toContain("secret-token");
+      expect(screen.getByTestId("customweb-web").className).toContain("tw-webview-hidden");
+      // A failed sub-resource is no failed page.
+      act(() => visible.pageStarted(shop));
+      act(() => visible.resourceError({ isForMainFrame: false }));
+      expect(screen.queryByTestId("customweb-error")).toBeNull();
+      act(() => visible.resourceError({ ...error, isForMainFrame: true }));
+      if (button === "reload") {
+        act(() => screen.getByRole("button", { name: "reload" }).click());
+        expect(visible.loads.map((l) => l.kind)).toEqual(["url", "reload"]);
+        expect(screen.queryByTestId("customweb-error")).toBeNull();
+      } else {
+        act(() => screen.getByRole("button", { name: "close" }).click());
+        expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
+      }
+    },
+  );
+
   it("writes no address with its query to the console", async () => {
     open();
     act(() => {

@@ -8,7 +8,12 @@ import { navigator } from "../platform/navigator";
 import { canLaunch, launch } from "../platform/urlLauncher";
 import { usePageState } from "../platform/usePageState";
 import { WebViewWidget } from "../platform/WebViewWidget";
-import { createWebViewController, resourceErrorLine, type WebViewController } from "../platform/webView";
+import {
+  createWebViewController,
+  resourceErrorLine,
+  type WebResourceError,
+  type WebViewController,
+} from "../platform/webView";
 import { getImgPath } from "../utils/imagePath";
 import { webPage } from "./customWebGlobals";
 import { hiddenNavigation, type PaySettings, visibleNavigation } from "./customWebRules";
@@ -25,15 +30,25 @@ function handOn(url: string): void {
   void canLaunch(url).then((can) => (can ? launch(url) : false));
 }
 
+/** Why the visible view's page could not be shown: the address is not one the view loads, or the load
+ * failed (network, time-out, server error), which a reload may mend. */
+export type LoadFailure = "refused" | "failed";
+
+export const loadFailureOf = (e: WebResourceError): LoadFailure =>
+  e.errorType === "unsupportedScheme" || e.errorType === "badUrl" ? "refused" : "failed";
+
 /** The in-app web page's state: the visible view, the hidden view that opens WeChat payments, the
- * first-load overlay, the page title and the close button. Addresses reach the console without their
- * query, so the token in shop and deletion addresses never does. */
+ * first-load overlay, the page title, the close button and the error view of a failed page. Addresses
+ * reach the console without their query, so the token in shop and deletion addresses never does; the
+ * error view shows no address at all. */
 export class CustomWebState extends ChangeNotifier {
   readonly _controller: WebViewController;
   readonly _hideController: WebViewController;
   loadingShown = false;
   pageTitle: string | undefined = undefined;
   canGoBack = false;
+  /** Set while the visible view's page failed: the app's error view covers the view. */
+  loadFailure: LoadFailure | undefined = undefined;
   /** The inputs as they were when the page started. */
   readonly url = webPage.webPageUrl;
   readonly showsTitle = webPage.webPageShowsTitle;
@@ -53,6 +68,7 @@ export class CustomWebState extends ChangeNotifier {
     c.setNavigationDelegate({
       onNavigationRequest: ({ url }) => this.onVisibleNavigation(url),
       onPageStarted: (url) => {
+        this.setFailure(undefined);
         if (url.startsWith(this.url) && !this.loadingShown) {
           EasyLoading.show(tr("Loading"));
           this.overlayUp = true;
@@ -66,6 +82,7 @@ export class CustomWebState extends ChangeNotifier {
       },
       onPageFinished: (url) => {
         void this.refreshClose();
+        this.setFailure(undefined);
         debugLog(`Page finished loading: ${stripQuery(url)}`);
         this.endOverlay();
         void c.getTitle().then((title) => {
@@ -79,7 +96,10 @@ export class CustomWebState extends ChangeNotifier {
         void this.refreshClose();
         debugLog(`${resourceErrorLine(e)}${e.url ? `, url: ${stripQuery(e.url)}` : ""}`);
         // A failed page would otherwise leave the touch-blocking overlay over a page without a back key.
-        if (e.isForMainFrame) this.endOverlay();
+        if (e.isForMainFrame) {
+          this.endOverlay();
+          this.setFailure(loadFailureOf(e));
+        }
       },
     });
     const h = this._hideController;
@@ -109,6 +129,24 @@ export class CustomWebState extends ChangeNotifier {
         handOn(action.url);
         return "prevent";
     }
+  }
+
+  private setFailure(failure: LoadFailure | undefined): void {
+    if (this.loadFailure === failure || this.disposed) return;
+    this.loadFailure = failure;
+    this.notifyListeners();
+  }
+
+  /** The error view's "reload": the failed page again. */
+  reload(): void {
+    this.setFailure(undefined);
+    this._controller.reload();
+  }
+
+  /** The close control shows with the title after a move inside the view, and always on the error
+   * view, as its way back. */
+  get showsClose(): boolean {
+    return (this.showsTitle && this.canGoBack) || this.loadFailure !== undefined;
   }
 
   private endOverlay(): void {
@@ -145,6 +183,27 @@ export class CustomWebState extends ChangeNotifier {
   }
 }
 
+/** Drawn by the app in place of a page that failed: no address, no part of it, only what happened and
+ * what the user can do. */
+function LoadErrorView({ state, failure }: { state: CustomWebState; failure: LoadFailure }) {
+  return (
+    <div className="tw-customweb-error" data-testid="customweb-error" role="alert">
+      <p>
+        {tr(failure === "refused" ? "This page cannot be opened" : "Network error please try again later")}
+      </p>
+      {failure === "failed" ? (
+        <button type="button" className="tw-customweb-error-button" onClick={() => state.reload()}>
+          {tr("reload")}
+        </button>
+      ) : (
+        <button type="button" className="tw-customweb-error-button" onClick={() => state.close()}>
+          {tr("Close")}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The in-app web page for `webPageUrl`: back arrow, optional title and close button, and the hidden view
  * under the visible one. The back key does nothing; only the arrow or the close button leave. */
 export default function CustomWeb() {
@@ -164,7 +223,7 @@ export default function CustomWeb() {
         <h1 className="tw-customweb-title" data-testid="customweb-title">
           {state.showsTitle && state.pageTitle !== undefined ? state.pageTitle : ""}
         </h1>
-        {state.showsTitle && state.canGoBack ? (
+        {state.showsClose ? (
           <button
             type="button"
             className="tw-customweb-close"
@@ -187,7 +246,9 @@ export default function CustomWeb() {
           controller={state._controller}
           className="tw-customweb-visible"
           testId="customweb-web"
+          hidden={state.loadFailure !== undefined}
         />
+        {state.loadFailure !== undefined && <LoadErrorView state={state} failure={state.loadFailure} />}
       </div>
     </div>
   );

@@ -25,7 +25,7 @@ export default function FeedBackPage() {
         <WebViewWidget
           controller={state._controller}
           className="tw-feedback-web"
-          style={{ visibility: state.hasError ? "hidden" : "visible" }}
+          hidden={state.hasError}
           testId="feedback-web"
         />
         {state.hasError ? (

@@ -12,6 +12,7 @@ import { lookup, useNotifier } from "../platform/provider";
 import { systemTimers } from "../platform/timers";
 import { usePageState } from "../platform/usePageState";
 import { openRoute } from "../route/appRouter";
+import { twoDigits as two } from "../utils/format";
 import { getImgPath, getLocalAndNetPath } from "../utils/imagePath";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
 import {
@@ -21,8 +22,6 @@ import {
   rowTarget,
 } from "./history/HistroyAchievementState";
 import "./HistroyAchievementPage.css";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The calendar's title: year, a blank, two-digit month. */
 export function titleTextFormatter(month: Date): string {
@@ -130,14 +129,22 @@ export default function HistroyAchievementPage() {
           />
         </div>
         <div className="tw-hist-list-area">
-          {events.length === 0 ? (
+          {events.length > 0 ? (
+            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
+          ) : state.monthState === "ready" ? (
             <div className="tw-hist-empty" data-testid="history-empty">
               <img src={getImgPath("tu_kong_liShi")} alt="" />
               <p>{tr("No record please keep going so you can get your record")}</p>
             </div>
-          ) : (
-            <ul className="tw-hist-list">{events.map((t, i) => createListWidget(t, i))}</ul>
-          )}
+          ) : state.monthState === "failed" ? (
+            // Not "no record": the month is unknown, so the page says so and offers to ask again.
+            <div className="tw-hist-empty tw-hist-failed" data-testid="history-failed">
+              <p>{tr("Records could not be loaded")}</p>
+              <button type="button" className="tw-hist-retry" onClick={() => state.getDateTrainingResult()}>
+                {tr("Retry")}
+              </button>
+            </div>
+          ) : null}
         </div>
       </div>
       <button type="button" className="tw-hist-back" onClick={() => navigator.pop()}>

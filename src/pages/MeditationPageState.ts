@@ -22,6 +22,7 @@ import {
 } from "../route/resultRouteData";
 import { hourMinSecAlwayTimeFormat } from "../utils/format";
 import { Utils } from "../utils/Utils";
+import { dropUnplayableLesson } from "./course/lessonFiles";
 
 // The scoring functions' names begin with "use" but they are plain functions, not React hooks.
 const fatiguePoints = Utils.useFatigueCalculateResult;
@@ -316,7 +317,7 @@ export class _MeditationPageState extends ChangeNotifier {
   private startSteps(): void {
     if (this._disposed) return;
     this.started = true;
-    this.startPlayMusic().catch(reportError);
+    this.startPlayMusic().catch((e: unknown) => dropUnplayableLesson(e, (text) => this.d.toast(text)));
     if (this.classifyId === "-2") {
       this.d.toast(tr("There's no sound in this workout"));
     } else if (this.d.settings.voiceAutoChange === 1) {

@@ -7,17 +7,21 @@ import "./WebViewWidget.css";
 const noSubscription = () => () => {};
 
 /** Hosts a web view controller's view; the box is the caller's (class name and style). Where the view
- * shows a page it cannot see into (browser, another origin) a small control offers to open it outside. */
+ * shows a page it cannot see into (browser, another origin) a small control offers to open it outside.
+ * `hidden` keeps the view and its page but shows nothing of it, so that an error view drawn by the page
+ * is not covered (the shell's native view is laid over the box, and a box without size hides it). */
 export function WebViewWidget({
   controller,
   className,
   style,
   testId,
+  hidden = false,
 }: {
   controller: WebViewController;
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  hidden?: boolean;
 }) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => controller.mount(host.current!), [controller]);
@@ -26,9 +30,13 @@ export function WebViewWidget({
     () => controller.hostState?.outsideAddress,
   );
   return (
-    <div className={`tw-webview ${className ?? ""}`} style={style} data-testid={testId}>
+    <div
+      className={`tw-webview ${className ?? ""}${hidden ? " tw-webview-hidden" : ""}`}
+      style={style}
+      data-testid={testId}
+    >
       <div className="tw-webview-frame" ref={host} />
-      {outside !== undefined && (
+      {outside !== undefined && !hidden && (
         <button type="button" className="tw-webview-outside" onClick={() => void launch(outside)}>
           {tr("Open in browser")}
         </button>

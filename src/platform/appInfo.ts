@@ -7,7 +7,7 @@ export type AppVersionSource = () => Promise<string>;
 
 const platformVersion: AppVersionSource = async () => {
   if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION;
+  const v = import.meta.env.VITE_APP_VERSION;
   return v !== undefined && v !== "" ? v : "1.0.0";
 };
 

@@ -1,3 +1,4 @@
+import { assetUrl } from "./appBase";
 import { documentsStore } from "./documents";
 import { webMediaVolume } from "./mediaVolume";
 
@@ -55,6 +56,17 @@ export function assetAddress(source: string): string | undefined {
   if (source.startsWith("asset:///")) return source.slice("asset:///".length);
   if (source.startsWith("assets/")) return source;
   return undefined;
+}
+
+/** A source its player could not load: missing, empty, or not audio it can decode. */
+export class AudioLoadError extends Error {
+  constructor(
+    readonly source: string,
+    reason: string,
+  ) {
+    super(`audio could not be loaded (${reason})`);
+    this.name = "AudioLoadError";
+  }
 }
 
 const clampVolume = (v: number) => (Number.isFinite(v) ? Math.max(0, v) : 0);
@@ -183,9 +195,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private async resolve(source: string): Promise<{ url: string; objectUrl?: string }> {
     const asset = assetAddress(source);
-    if (asset !== undefined) return { url: new URL(asset, document.baseURI).href };
+    if (asset !== undefined) return { url: assetUrl(asset) };
     const blob = await documentsStore().read(source);
-    if (!blob) throw new Error(`audio file not found: ${source}`);
+    if (!blob) throw new AudioLoadError(source, "not found");
+    if (blob.size === 0) throw new AudioLoadError(source, "empty file");
     const objectUrl = URL.createObjectURL(blob);
     return { url: objectUrl, objectUrl };
   }
@@ -223,8 +236,8 @@ export class WebAudioPlayer implements AudioPlayer {
       it.el.addEventListener("ended", () => this.onEnded(i));
     });
     this.setIndex(items.length > 0 ? 0 : undefined);
-    const first = items[0]?.el;
-    if (first) await whenLoaded(first);
+    const first = items[0];
+    if (first) await whenLoaded(first.el, first.source);
     if (load === this._load) this.setState(false, "ready");
   }
 
@@ -318,7 +331,7 @@ export class WebAudioPlayer implements AudioPlayer {
 }
 
 /** Waits until the element can play, or rejects with its load error. */
-function whenLoaded(el: HTMLAudioElement): Promise<void> {
+function whenLoaded(el: HTMLAudioElement, source: string): Promise<void> {
   if (el.readyState >= 2) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const ok = () => {
@@ -327,7 +340,7 @@ function whenLoaded(el: HTMLAudioElement): Promise<void> {
     };
     const fail = () => {
       done();
-      reject(new Error(`audio could not be loaded: ${el.currentSrc || el.src}`));
+      reject(new AudioLoadError(source, `media error ${el.error?.code ?? "unknown"}`));
     };
     const done = () => {
       el.removeEventListener("canplay", ok);

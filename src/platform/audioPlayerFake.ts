@@ -1,4 +1,10 @@
-import type { AudioPlayer, LoopMode, PlayerState, ProcessingState } from "./audioPlayer";
+import {
+  AudioLoadError,
+  type AudioPlayer,
+  type LoopMode,
+  type PlayerState,
+  type ProcessingState,
+} from "./audioPlayer";
 
 /** A test player: it keeps the state a real player would and logs every call ("playlist a,b",
  * "seek 0@2", "loop one", "volume 0", "play", "pause", "stop", "release"). Indexes are reported as a
@@ -39,7 +45,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setPlaylist(sources: readonly string[]): Promise<void> {
     this.log.push(`playlist ${sources.join(",")}`);
     const bad = sources.find((s) => this.failing.has(s));
-    if (bad) throw new Error(`audio file not found: ${bad}`);
+    if (bad) throw new AudioLoadError(bad, "not found");
     this.sources = [...sources];
     this.positionMs = 0;
     this.moveTo(sources.length > 0 ? 0 : undefined);

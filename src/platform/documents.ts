@@ -36,6 +36,20 @@ export class DownloadTransferError extends Error {
   }
 }
 
+/** The store has no room for a file (the browser's quota for the app's origin, or a full device). The
+ * write stored nothing. */
+export class StorageFullError extends Error {
+  constructor(message = "not enough storage for the file") {
+    super(message);
+    this.name = "StorageFullError";
+  }
+}
+
+/** The browser's refusal for lack of room. */
+export function isQuotaExceeded(e: unknown): boolean {
+  return typeof e === "object" && e !== null && (e as { name?: unknown }).name === "QuotaExceededError";
+}
+
 /** The device path prefix of every document. It is a name, not a place: each store maps the keys below
  * it onto its own storage. */
 export const documentsDirectory = "/documents";

@@ -1,4 +1,10 @@
-import { checkDocumentPath, type DocumentsStore, documentsDirectory } from "./documents";
+import {
+  checkDocumentPath,
+  type DocumentsStore,
+  documentsDirectory,
+  isQuotaExceeded,
+  StorageFullError,
+} from "./documents";
 
 const dbName = "tarnwell-documents";
 const storeName = "files";
@@ -47,9 +53,15 @@ export function indexedDbDocuments(
   };
   const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const tx = (await open()).transaction(storeName, mode);
-    // Both awaited together, so a failed request does not also leave an unhandled rejection behind.
-    const [result] = await Promise.all([request(op(tx.objectStore(storeName))), done(tx)]);
-    return result;
+    try {
+      // Both awaited together, so a failed request does not also leave an unhandled rejection behind.
+      const [result] = await Promise.all([request(op(tx.objectStore(storeName))), done(tx)]);
+      return result;
+    } catch (e) {
+      // Over the origin's quota the transaction aborts as a whole: nothing of the file is kept.
+      if (isQuotaExceeded(e) || isQuotaExceeded(tx.error)) throw new StorageFullError();
+      throw e;
+    }
   };
   return {
     directory,

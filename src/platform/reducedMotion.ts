@@ -4,10 +4,14 @@ import { useSyncExternalStore } from "react";
  * once, fades stay. */
 const query = "(prefers-reduced-motion: reduce)";
 
-const media = (): MediaQueryList | undefined =>
-  typeof window !== "undefined" && typeof window.matchMedia === "function"
-    ? window.matchMedia(query)
-    : undefined;
+// One query list per matchMedia (tests swap it): the list follows the setting itself, so a render only
+// reads its flag.
+let made: { from: Window["matchMedia"]; list: MediaQueryList } | undefined;
+const media = (): MediaQueryList | undefined => {
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return undefined;
+  if (made?.from !== window.matchMedia) made = { from: window.matchMedia, list: window.matchMedia(query) };
+  return made.list;
+};
 
 export function prefersReducedMotion(): boolean {
   return media()?.matches ?? false;

@@ -2,9 +2,80 @@
 import { stripQuery } from "./debugLog";
 import { SnackBarQueue } from "./snackBar";
 import { systemTimers } from "./timers";
-import { createWebViewController, setWebViewFactory } from "./webView";
+import { createWebViewController, setWebViewFactory, webViewAddress } from "./webView";
 import { FakeWebViewController } from "./webViewFake";
-import { formFields, IframeWebViewController, isSameDocument, isSameOrigin } from "./webViewIframe";
+import {
+  failedResources,
+  formFields,
+  IframeWebViewController,
+  isSameDocument,
+  isSameOrigin,
+  sandboxFor,
+} from "./webViewIframe";
+import { NativeWebViewController, type TarnwellWebViewPlugin } from "./webViewNative";
+
+const app = { origin: "http://127.0.0.1:1", href: "http://127.0.0.1:1/home" };
+
+describe("the address guard", () => {
+  it.each([
+    ["javascript:top.__xss=1;void 0", undefined],
+    [" JavaScript:alert(1)", undefined],
+    ["java\tscript:alert(1)", undefined],
+    ["data:text/html,<script>alert(1)</script>", undefined],
+    ["blob:http://127.0.0.1:1/5e1c", undefined],
+    ["file:///etc/passwd", undefined],
+    ["intent://scan/#Intent;scheme=zxing;end", undefined],
+    ["about:blank", undefined],
+    ["assets/html/UserAgreeEn.html", "http://127.0.0.1:1/assets/html/UserAgreeEn.html"],
+    ["  HTTP://Shop.Example/a?token=1", "http://shop.example/a?token=1"],
+    ["https://shop.example/", "https://shop.example/"],
+  ])("%j loads as %j", (url, loaded) => {
+    expect(webViewAddress(url, app)).toBe(loaded);
+  });
+
+  it("takes the app's own pages under its own scheme, in the shell", () => {
+    const shell = { origin: "capacitor://localhost", href: "capacitor://localhost/" };
+    expect(webViewAddress("assets/html/a.html", shell)).toBe("capacitor://localhost/assets/html/a.html");
+    expect(webViewAddress("capacitor://other/a.html", shell)).toBeUndefined();
+  });
+});
+
+describe("the frame's sandbox", () => {
+  it.each([
+    [
+      "unrestricted",
+      true,
+      "allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads",
+    ],
+    ["unrestricted", false, "allow-scripts allow-same-origin allow-forms allow-popups"],
+    ["disabled", true, "allow-same-origin allow-forms"],
+  ] as const)("JavaScript %s, same origin %s: %s", (mode, same, tokens) => {
+    expect(sandboxFor(mode, same)).toBe(tokens);
+    expect(sandboxFor(mode, same)).not.toContain("allow-top-navigation");
+  });
+});
+
+describe("failed resources of a same-origin page", () => {
+  it("reports network failures and server errors of its own scripts, styles and images", () => {
+    const o = "http://127.0.0.1:1";
+    const errors = failedResources(
+      [
+        { name: `${o}/view/assets/report.css`, initiatorType: "link", responseStatus: 0 },
+        { name: `${o}/view/assets/report.js`, initiatorType: "script", responseStatus: 503 },
+        { name: `${o}/a.png`, initiatorType: "img", responseStatus: 200 },
+        { name: `${o}/missing.png`, initiatorType: "img", responseStatus: 404 },
+        { name: "https://cdn.example/x.js", initiatorType: "script", responseStatus: 0 },
+        { name: `${o}/api/x`, initiatorType: "fetch", responseStatus: 0 },
+        { name: `${o}/old.png`, initiatorType: "img" },
+      ],
+      o,
+    );
+    expect(errors.map((e) => [e.url, e.errorCode, e.isForMainFrame])).toEqual([
+      [`${o}/view/assets/report.css`, -1, false],
+      [`${o}/view/assets/report.js`, 503, false],
+    ]);
+  });
+});
 
 describe("stripQuery", () => {
   it.each([
@@ -73,6 +144,29 @@ describe("IframeWebViewController", () => {
     c.dispose();
   });
 
+  it.each(["javascript:top.__xss=1", " JavaScript:x", "data:text/html,x"])(
+    "refuses %j before loading, as a main-frame error",
+    async (url) => {
+      const c = new IframeWebViewController(app);
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      c.mount(host);
+      const events: string[] = [];
+      c.setNavigationDelegate({
+        onPageStarted: (u) => events.push(`started ${u}`),
+        onWebResourceError: (e) => events.push(`error ${e.errorType} ${e.isForMainFrame}`),
+      });
+      c.loadUrl(url);
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(["error unsupportedScheme true"]);
+      expect(host.querySelector("iframe")?.getAttribute("src") ?? null).toBeNull();
+      expect(await c.currentUrl()).toBeNull();
+      c.dispose();
+      host.remove();
+    },
+  );
+
   it("marks another origin for the open-outside control", () => {
     const c = new IframeWebViewController({ origin: "http://127.0.0.1:1", href: "http://127.0.0.1:1/" });
     const seen: (string | undefined)[] = [];
@@ -80,6 +174,61 @@ describe("IframeWebViewController", () => {
     c.loadUrl("https://shop.example/a");
     c.loadAsset("assets/html/UserAgreeEn.html");
     expect(seen).toEqual(["https://shop.example/a", undefined]);
+    c.dispose();
+  });
+});
+
+describe("NativeWebViewController", () => {
+  function nativeView() {
+    const calls: string[] = [];
+    let listener: ((e: never) => void) | undefined;
+    const native = new Proxy({} as TarnwellWebViewPlugin, {
+      get: (_, name: string) => {
+        if (name === "addListener")
+          return async (_event: string, cb: (e: never) => void) => {
+            listener = cb;
+            return { remove: async () => {} };
+          };
+        return async (o: Record<string, unknown>) => {
+          calls.push(`${name} ${String(o.url ?? o.decision ?? "")}`.trim());
+          return { value: false };
+        };
+      },
+    });
+    const c = new NativeWebViewController(native, app);
+    return { c, calls, emit: (e: object) => listener?.(e as never) };
+  }
+
+  it("never hands a refused address to the native view", async () => {
+    const { c, calls, emit } = nativeView();
+    const errors: string[] = [];
+    c.setNavigationDelegate({
+      onNavigationRequest: () => "navigate",
+      onWebResourceError: (e) => errors.push(`${e.errorType} ${e.isForMainFrame}`),
+    });
+    c.loadUrl(" JavaScript:top.__xss=1");
+    c.loadUrl("https://shop.example/");
+    emit({
+      id: "wv1",
+      type: "navigationRequest",
+      requestId: 7,
+      url: "intent://x#Intent;end",
+      isMainFrame: true,
+    });
+    emit({
+      id: "wv1",
+      type: "navigationRequest",
+      requestId: 8,
+      url: "https://shop.example/b",
+      isMainFrame: true,
+    });
+    await vi.waitFor(() => expect(calls.filter((l) => l.startsWith("respond"))).toHaveLength(2));
+    expect(calls.filter((l) => l !== "create")).toEqual([
+      "loadRequest https://shop.example/",
+      "respondNavigation prevent",
+      "respondNavigation navigate",
+    ]);
+    expect(errors).toEqual(["unsupportedScheme true", "unsupportedScheme true"]);
     c.dispose();
   });
 });

@@ -41,6 +41,19 @@ import { NativeWebViewController } from "./webViewNative";
  *
  * Every load ends in `onPageFinished` or a main-frame `onWebResourceError` (a time-out after 30 s without
  * either). Callbacks arrive asynchronously, never inside the call that started the load.
+ *
+ * Only `http:` and `https:` addresses and the app's own pages are loaded (`webViewAddress`): any other
+ * scheme (`javascript:`, `data:`, `blob:`, `file:`, `intent:`, ...), whether the controller was asked to load
+ * it or a page's link was followed, is refused before anything loads, as a main-frame
+ * `onWebResourceError` of type "unsupportedScheme".
+ *
+ * In a browser the frame is always sandboxed without top navigation, so no page can move the app's
+ * window; pages of another origin keep their own origin (cookies, storage) but get no modals or
+ * downloads. Same-origin pages also report a server error answer (status 500 or above) as a main-frame
+ * error instead of showing its body, and each failed script, style sheet or image (network failure or
+ * status 500 or above) as a sub-resource error right after the page finished (later ones when they
+ * fail). After a main-frame error the frame is emptied, so the browser's error page (which prints the
+ * address) is never kept.
  */
 
 export type JavaScriptMode = "unrestricted" | "disabled";
@@ -144,6 +157,41 @@ export interface WebViewController {
 
   /** Ends timers and callbacks; the controller does nothing afterwards. */
   dispose(): void;
+}
+
+/** The app's own location, against which relative addresses resolve. */
+export interface AppLocation {
+  origin: string;
+  href: string;
+}
+
+/** The absolute address a web view may load, or undefined when it must be refused: `http:` and `https:`
+ * addresses, and addresses of the app's own scheme and host (its assets, also in the shell). The URL
+ * parser trims spaces and control characters and folds the scheme's case, so " JavaScript:" is caught
+ * as well. */
+export function webViewAddress(url: string, app: AppLocation): string | undefined {
+  let u: URL;
+  let base: URL;
+  try {
+    base = new URL(app.href);
+    u = new URL(url, base);
+  } catch {
+    return undefined;
+  }
+  if (u.protocol === "http:" || u.protocol === "https:") return u.href;
+  if (u.protocol === base.protocol && u.host !== "" && u.host === base.host) return u.href;
+  return undefined;
+}
+
+/** The main-frame error of a refused address. */
+export function refusedAddressError(url: string): WebResourceError {
+  return {
+    errorCode: -10,
+    description: "The address is not one the web view loads",
+    errorType: "unsupportedScheme",
+    isForMainFrame: true,
+    url,
+  };
 }
 
 /** How long a load may go without finishing or failing before it counts as failed. */

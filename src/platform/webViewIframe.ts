@@ -1,11 +1,14 @@
 import {
+  type AppLocation,
   type JavaScriptMode,
   type LoadRequestOptions,
   loadTimeoutMs,
   type NavigationDelegate,
+  refusedAddressError,
   type WebResourceError,
   type WebViewController,
   type WebViewHostState,
+  webViewAddress,
 } from "./webView";
 
 /** How a request goes out of the frame. */
@@ -24,15 +27,6 @@ interface Load {
   progress: number;
 }
 
-/** Where `path` (absolute, or relative to the app) points, or undefined when it is no address. */
-export function resolveAddress(path: string, base: string): string | undefined {
-  try {
-    return new URL(path, base).href;
-  } catch {
-    return undefined;
-  }
-}
-
 /** True when the frame can see into a document at `url` loaded from an app at `appOrigin`. */
 export function isSameOrigin(url: string, appOrigin: string): boolean {
   try {
@@ -48,6 +42,71 @@ export function isSameDocument(from: string | undefined, to: string): boolean {
   if (!from) return false;
   const cut = (s: string) => (s.includes("#") ? s.slice(0, s.indexOf("#")) : s);
   return to.includes("#") && cut(from) === cut(to);
+}
+
+/** The frame's sandbox: never top navigation. The app's own pages keep what their callbacks and scripts
+ * need (their origin, so the controller can see into them, forms, popups, dialogs, downloads); pages of
+ * another origin keep their own origin, so their cookies and storage work, and nothing more than scripts,
+ * forms and popups. Without JavaScript, no scripts at all. */
+export function sandboxFor(jsMode: JavaScriptMode, sameOrigin: boolean): string {
+  if (jsMode === "disabled") return "allow-same-origin allow-forms";
+  return sameOrigin
+    ? "allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+    : "allow-scripts allow-same-origin allow-forms allow-popups";
+}
+
+/** What a resource-timing entry tells of one fetch (a subset of `PerformanceResourceTiming`). */
+export interface ResourceEntry {
+  name: string;
+  initiatorType: string;
+  /** 0 when the fetch failed on the network; absent where the browser does not say. */
+  responseStatus?: number;
+}
+
+/** Fetches made by the page's own scripts: the page deals with their failures itself. */
+const scriptFetches = new Set(["fetch", "xmlhttprequest", "beacon", "navigation"]);
+
+/** The failed scripts, style sheets, images and other resources of a page at `origin`, as sub-resource
+ * errors: a network failure (status 0) or a server error (500 or above). Resources of other origins are
+ * not judged: without their consent the browser reports status 0 for them whatever happened. */
+export function failedResources(entries: readonly ResourceEntry[], origin: string): WebResourceError[] {
+  const out: WebResourceError[] = [];
+  for (const e of entries) {
+    const status = e.responseStatus;
+    if (status === undefined || (status !== 0 && status < 500) || scriptFetches.has(e.initiatorType))
+      continue;
+    if (!isSameOrigin(e.name, origin)) continue;
+    out.push(
+      status === 0
+        ? {
+            errorCode: -1,
+            description: "The resource could not be loaded",
+            errorType: "unknown",
+            isForMainFrame: false,
+            url: e.name,
+          }
+        : {
+            errorCode: status,
+            description: `HTTP ${status}`,
+            errorType: "unknown",
+            isForMainFrame: false,
+            url: e.name,
+          },
+    );
+  }
+  return out;
+}
+
+/** The HTTP status the document's own answer had, when the browser says. */
+function documentStatus(doc: Document): number | undefined {
+  try {
+    const nav = doc.defaultView?.performance?.getEntriesByType?.("navigation")[0] as
+      | ResourceEntry
+      | undefined;
+    return nav?.responseStatus;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The form fields of a URL-encoded body, in order. */
@@ -91,18 +150,20 @@ export class IframeWebViewController implements WebViewController {
   private reportedUrl: string | undefined;
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly instrumented = new WeakSet<Document>();
+  /** Documents whose failed resources are being reported. */
+  private readonly watchedResources = new WeakSet<Document>();
   private readonly hostListeners = new Set<() => void>();
   private disposed = false;
   hostState: WebViewHostState = { outsideAddress: undefined };
 
   constructor(
-    private readonly appLocation: { origin: string; href: string } = window.location,
+    private readonly appLocation: AppLocation = window.location,
     private readonly timeoutMs = loadTimeoutMs,
   ) {}
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.jsMode = mode;
-    if (this.frame) this.applySandbox(this.frame);
+    if (this.frame) this.applySandbox(this.frame, this.history[this.index]);
   }
 
   setBackgroundColor(color: string): void {
@@ -131,17 +192,12 @@ export class IframeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string, options: LoadRequestOptions = {}): void {
-    const abs = resolveAddress(url, this.appLocation.href);
+    const abs = webViewAddress(url, this.appLocation);
     if (abs === undefined) {
-      queueMicrotask(() =>
-        this.fail({
-          errorCode: -12,
-          description: "Bad address",
-          errorType: "badUrl",
-          isForMainFrame: true,
-          url,
-        }),
-      );
+      // Refused before anything loads: the callbacks stay asynchronous.
+      queueMicrotask(() => {
+        if (!this.disposed) this.fail(refusedAddressError(url));
+      });
       return;
     }
     const spec: RequestSpec = {
@@ -259,6 +315,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private navigateFrame(frame: HTMLIFrameElement, url: string, spec: RequestSpec, fresh: boolean): void {
+    // The sandbox in force when a navigation starts is the one its document gets.
+    this.applySandbox(frame, url);
     if (spec.method === "post") {
       // A form aimed at the frame: the only way a frame sends a body. The frame is new, so the post takes
       // the place of its blank first document and adds no history entry.
@@ -306,16 +364,16 @@ export class IframeWebViewController implements WebViewController {
     frame.allow = "clipboard-write 'self'";
     frame.style.cssText = "display:block;width:100%;height:100%;border:0;";
     frame.style.background = this.background;
-    this.applySandbox(frame);
+    this.applySandbox(frame, undefined);
     frame.addEventListener("load", () => this.onFrameLoad(frame));
     this.host!.appendChild(frame);
     this.frame = frame;
     return frame;
   }
 
-  private applySandbox(frame: HTMLIFrameElement): void {
-    if (this.jsMode === "disabled") frame.setAttribute("sandbox", "allow-same-origin allow-forms");
-    else frame.removeAttribute("sandbox");
+  private applySandbox(frame: HTMLIFrameElement, url: string | undefined): void {
+    const same = url === undefined || isSameOrigin(url, this.appLocation.origin);
+    frame.setAttribute("sandbox", sandboxFor(this.jsMode, same));
   }
 
   private removeFrame(): void {
@@ -393,15 +451,57 @@ export class IframeWebViewController implements WebViewController {
       url = doc.URL;
       // A redirect: the entry takes the address the page ended at.
       if (this.history[this.index] !== url) this.history[this.index] = url;
+      const status = documentStatus(doc);
+      if (status !== undefined && status >= 500) {
+        // A server error answer is no page: its raw body is not shown.
+        this.fail({
+          errorCode: status,
+          description: `HTTP ${status}`,
+          errorType: "unknown",
+          isForMainFrame: true,
+          url,
+        });
+        return;
+      }
     }
     this.reportUrl(url);
     this.progress(load, 100);
     this.endLoad();
     this.delegate.onPageFinished?.(url);
+    if (doc) this.watchResources(doc);
   }
 
+  /** Reports the page's failed resources so far, then each later one when it fails. */
+  private watchResources(doc: Document): void {
+    if (this.watchedResources.has(doc)) return;
+    this.watchedResources.add(doc);
+    const win = doc.defaultView as (Window & { PerformanceObserver?: typeof PerformanceObserver }) | null;
+    const perf = win?.performance;
+    if (!win || typeof perf?.getEntriesByType !== "function") return;
+    const report = (entries: readonly ResourceEntry[]) => {
+      if (this.disposed || this.accessibleDocument() !== doc) return;
+      for (const e of failedResources(entries, this.appLocation.origin))
+        this.delegate.onWebResourceError?.(e);
+    };
+    try {
+      report(perf.getEntriesByType("resource") as PerformanceEntry[] as unknown as ResourceEntry[]);
+      if (typeof win.PerformanceObserver === "function")
+        new win.PerformanceObserver((list) =>
+          report(list.getEntries() as unknown as ResourceEntry[]),
+        ).observe({ type: "resource" });
+    } catch {
+      // A browser without resource timing reports no sub-resource failures.
+    }
+  }
+
+  /** A main-frame error also empties the frame: the browser's own error page prints the address, which
+   * may carry the user's token. The next load makes a new frame. */
   private fail(error: WebResourceError): void {
     this.endLoad();
+    if (error.isForMainFrame) {
+      this.removeFrame();
+      this.setOutside(undefined);
+    }
     this.delegate.onWebResourceError?.(error);
   }
 
@@ -515,6 +615,10 @@ export class IframeWebViewController implements WebViewController {
     const decide = this.delegate.onNavigationRequest;
     const decision = decide ? await decide({ url, isMainFrame: true }) : "navigate";
     if (decision !== "navigate" || this.disposed) return;
+    if (webViewAddress(url, this.appLocation) === undefined) {
+      this.fail(refusedAddressError(url));
+      return;
+    }
     const current = this.history[this.index];
     if (spec.method === "get" && isSameDocument(current, url)) {
       this.pushHistory(url);

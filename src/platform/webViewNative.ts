@@ -1,11 +1,14 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import type {
-  JavaScriptMode,
-  LoadRequestOptions,
-  NavigationDecision,
-  NavigationDelegate,
-  WebResourceError,
-  WebViewController,
+import {
+  type AppLocation,
+  type JavaScriptMode,
+  type LoadRequestOptions,
+  type NavigationDecision,
+  type NavigationDelegate,
+  refusedAddressError,
+  type WebResourceError,
+  type WebViewController,
+  webViewAddress,
 } from "./webView";
 
 /** Events of one native view, told apart by `id`. */
@@ -74,7 +77,10 @@ export class NativeWebViewController implements WebViewController {
   private listener: Promise<PluginListenerHandle> | undefined;
   private disposed = false;
 
-  constructor(private readonly native: TarnwellWebViewPlugin = plugin) {
+  constructor(
+    private readonly native: TarnwellWebViewPlugin = plugin,
+    private readonly appLocation: AppLocation = window.location,
+  ) {
     this.listener = native.addListener("webViewEvent", (e) => this.onEvent(e));
     this.ready = native.create({
       id: this.id,
@@ -94,9 +100,14 @@ export class NativeWebViewController implements WebViewController {
     switch (e.type) {
       case "navigationRequest": {
         const answer = d.onNavigationRequest?.({ url: e.url, isMainFrame: e.isMainFrame }) ?? "navigate";
-        void Promise.resolve(answer).then((decision) =>
-          this.call(() => this.native.respondNavigation({ id: this.id, requestId: e.requestId, decision })),
-        );
+        void Promise.resolve(answer).then((asked) => {
+          // A followed address the view must not load is refused here, as the controller's own loads are.
+          const refused = asked === "navigate" && webViewAddress(e.url, this.appLocation) === undefined;
+          const decision = refused ? "prevent" : asked;
+          this.call(() => this.native.respondNavigation({ id: this.id, requestId: e.requestId, decision }));
+          if (refused && e.isMainFrame && !this.disposed)
+            this.delegate.onWebResourceError?.(refusedAddressError(e.url));
+        });
         break;
       }
       case "urlChange":
@@ -147,7 +158,14 @@ export class NativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string, options: LoadRequestOptions = {}): void {
-    const abs = new URL(url, window.location.href).href;
+    const abs = webViewAddress(url, this.appLocation);
+    if (abs === undefined) {
+      // Never handed to the native view: a "javascript:" address there would run in its current page.
+      queueMicrotask(() => {
+        if (!this.disposed) this.delegate.onWebResourceError?.(refusedAddressError(url));
+      });
+      return;
+    }
     const req: Parameters<TarnwellWebViewPlugin["loadRequest"]>[0] = {
       id: this.id,
       url: abs,

@@ -168,6 +168,17 @@ describe("event dispatch", () => {
     expect(r.blue.version).toBe(0);
   });
 
+  it.each([
+    [0, 100],
+    [100, 0],
+  ])("takes the ends of the range: attention %i, relaxation %i", (attention, meditation) => {
+    expect(r.transport.blueEvent({ state: "mindData", signal: 0, attention, meditation }).ok).toBe(true);
+    expect([r.mind.mindDataModel?.attention, r.mind.mindDataModel?.meditation]).toEqual([
+      attention,
+      meditation,
+    ]);
+  });
+
   it("reads null as empty", () => {
     expect(r.transport.blueEvent({ state: "mindData", signal: null, hrv: null, attention: 3 }).ok).toBe(true);
     expect(r.mind.mindDataModel?.signal).toBeUndefined();
@@ -183,6 +194,10 @@ describe("event dispatch", () => {
     ["a number in a text key", '{"state":5}'],
     ["a number past 2^53", '{"state":"rawData","raw":9007199254740993}'],
     ["a boolean in an integer key", '{"state":"mindData","signal":false}'],
+    ["relaxation above 100", '{"state":"mindData","signal":0,"meditation":500,"attention":50}'],
+    ["attention below 0", '{"state":"mindData","signal":0,"meditation":50,"attention":-5}'],
+    ["relaxation 101", '{"state":"mindData","signal":0,"meditation":101}'],
+    ["attention with a fraction", '{"state":"mindData","signal":0,"attention":99.5}'],
     ["a list", '["mindData"]'],
     ["a number", "42"],
     ["null", "null"],

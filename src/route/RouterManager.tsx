@@ -76,8 +76,8 @@ const XinfuCourseIntroduce = page(() => import("../pages/XinfuCourseIntroduce"))
 const TeacherDetail = page(() => import("../pages/TeacherDetail"));
 const MeditationPage = page(() => import("../pages/MeditationPage"));
 const DataCharts = page(() => import("../pages/DataCharts"));
-const BackgroundMusicSet = page(() => import("../pages/BackgroundMusicSet"));
-const TimeSetWidget = page(() => import("../pages/TimeSetWidget"));
+const BackgroundMusicSet = page(() => import("../views/BackgroundMusicSet"));
+const TimeSetWidget = page(() => import("../views/TimeSetWidget"));
 const CustomWeb = page(() => import("../pages/CustomWeb"));
 const HistroyAchievementPage = page(() => import("../pages/HistroyAchievementPage"));
 const HistoryDataCharts = page(() => import("../pages/HistoryDataCharts"));

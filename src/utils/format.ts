@@ -1,4 +1,6 @@
-const two = (n: number): string => String(n).padStart(2, "0");
+/** A number as at least two digits, with a leading zero below 10. */
+export const twoDigits = (n: number): string => String(n).padStart(2, "0");
+const two = twoDigits;
 
 /** Training clock: MM:SS below one hour, HH:MM:SS from one hour on. */
 export function hourMinSecAlwayTimeFormat(seconds: number): string {

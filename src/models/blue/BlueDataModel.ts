@@ -42,14 +42,15 @@ export class BlueDataFormatError extends Error {
   }
 }
 
-type Kind = "text" | "int" | "intList";
+/** "percent": a whole number from 0 to 100 (attention and relaxation); anything else is no reading. */
+type Kind = "text" | "int" | "percent" | "intList";
 
 /** The key table, in declared order. */
 const kinds: Readonly<Record<string, Kind>> = {
   state: "text",
   blueType: "int",
   lowGamma: "int",
-  meditation: "int",
+  meditation: "percent",
   blinkeye: "int",
   highAlpha: "int",
   heartRate: "int",
@@ -59,7 +60,7 @@ const kinds: Readonly<Record<string, Kind>> = {
   batteryCapacity: "int",
   ap: "int",
   lowBeta: "int",
-  attention: "int",
+  attention: "percent",
   theta: "int",
   highGamma: "int",
   grind: "int",
@@ -99,7 +100,14 @@ export function blueDataModelFromJson(json: unknown): BlueDataModel {
     const v = src[key];
     if (v === null) continue;
     const kind = kinds[key];
-    const ok = kind === "int" ? isInt(v) : kind === "text" ? typeof v === "string" : isIntList(v);
+    const ok =
+      kind === "int"
+        ? isInt(v)
+        : kind === "percent"
+          ? isInt(v) && v >= 0 && v <= 100
+          : kind === "text"
+            ? typeof v === "string"
+            : isIntList(v);
     if (!ok) throw new BlueDataFormatError(`"${key}" holds a value of the wrong kind`);
     out[key] = kind === "intList" ? (v as number[]).slice() : v;
   }

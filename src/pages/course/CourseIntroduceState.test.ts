@@ -156,6 +156,32 @@ describe("teacher course page", () => {
     expect(net.held).toHaveLength(0);
   });
 
+  it.each([
+    ["an empty list", { code: 0, msg: "", list: [] }, "ready"],
+    ["no list at all", { code: 0, msg: "" }, "ready"],
+    ["a refusal", { code: 10001, msg: "no" }, "failed"],
+    ["code as a text", { code: "0", msg: "", list: teachers }, "failed"],
+    ["an item that is no object", { code: 0, msg: "", list: ["t"] }, "failed"],
+  ])("%s leaves the page with its empty state (teachers %s)", async (_, body, teachersState) => {
+    const s = open();
+    await reply("v2/getTeacherList", body);
+    expect([s.empty, s.teachers]).toEqual([true, teachersState]);
+  });
+
+  it("retry after a failed teacher list asks again and shows the teacher; a failed lesson list retries alone", async () => {
+    const s = open();
+    await reply("v2/getTeacherList", new TextEncoder().encode("<html>"));
+    expect(s.empty).toBe(true);
+    s.retry();
+    await reply("v2/getTeacherList", { code: 0, msg: "", list: teachers });
+    expect([s.empty, s.teacher?.teacherId]).toEqual([false, 7]);
+    await reply("v2/getCourseList", { code: 0, msg: "", list: [{ courseId: "x" }] });
+    expect([s.lessonList, lessons.isLoading]).toEqual(["failed", true]);
+    s.retry();
+    await reply("v2/getCourseList", { code: 0, msg: "", list: [lesson()] });
+    expect([s.lessonList, lessons.teacherCourseList.length]).toEqual(["ready", 1]);
+  });
+
   it("a teacher list that fails on the network leaves the page empty", async () => {
     const s = open();
     await settle();

@@ -50,12 +50,18 @@ const ignoreNetworkFailure = (e: unknown): undefined => {
   throw e;
 };
 
+/** How far a list request got: "ready" once an answer filled its view model, "failed" when it failed, was
+ * malformed or was refused (its view model then stays loading). */
+export type ListState = "loading" | "ready" | "failed";
+
 /** The teacher course page's state: the category's first teacher, that teacher's lessons, and the lesson
  * start with its one-time download. */
 export class CourseIntroduceState extends ChangeNotifier {
   /** The first teacher's id as text. */
   teacherId = "0";
   photo: PhotoSize = { kind: "waiting" };
+  teachers: ListState = "loading";
+  lessonList: ListState = "loading";
   private _disposed = false;
 
   constructor(
@@ -84,14 +90,33 @@ export class CourseIntroduceState extends ChangeNotifier {
     return vm.isLoading ? undefined : vm.courseList?.[0];
   }
 
+  /** The page has no teacher to show: its list failed, or it holds none. */
+  get empty(): boolean {
+    return this.teachers === "failed" || (this.teachers === "ready" && this.teacher === undefined);
+  }
+
+  /** Asks for the teachers again after a failure. */
+  retry(): void {
+    if (this.teachers === "failed") void this.start();
+    else if (this.lessonList === "failed") void this.getCourseList();
+  }
+
+  private setList(which: "teachers" | "lessonList", next: ListState): void {
+    if (this[which] === next || this.disposed) return;
+    this[which] = next;
+    this.notifyListeners();
+  }
+
   private async start(): Promise<void> {
     const { courseList, lessons } = this.deps;
+    this.setList("teachers", "loading");
     await CourseApi.getTeacherList(
       SpUtil.getString("user_token"),
       this.classifyId,
       courseList,
       this.deps.page(),
     ).catch(ignoreNetworkFailure);
+    this.setList("teachers", courseList.isLoading ? "failed" : "ready");
     const first = this.teacher;
     if (this.disposed || !first) return;
     this.teacherId = first.teacherId === undefined ? "0" : String(first.teacherId);
@@ -114,12 +139,14 @@ export class CourseIntroduceState extends ChangeNotifier {
   }
 
   async getCourseList(): Promise<void> {
+    this.setList("lessonList", "loading");
     const vm = await CourseApi.getCourseList(
       SpUtil.getString("user_token"),
       this.teacherId,
       this.deps.lessons,
       this.deps.page(),
     ).catch(ignoreNetworkFailure);
+    this.setList("lessonList", vm ? "ready" : "failed");
     vm?.notifyListeners();
   }
 

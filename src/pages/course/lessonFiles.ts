@@ -1,5 +1,8 @@
 import { settings } from "../../common/settings";
+import { tr } from "../../models/AppStringManager";
 import { CourseApi } from "../../network/CourseApi";
+import { AudioLoadError } from "../../platform/audioPlayer";
+import { reportError } from "../../platform/crashReporter";
 import { documentsStore } from "../../platform/documents";
 import { flieExists } from "../../utils/files";
 
@@ -42,4 +45,21 @@ export async function whenStored(
     return;
   }
   CourseApi.downLoadFile(address, path, then, suffix);
+}
+
+/** The training's lesson player failed. A stored lesson it could not load (an empty or damaged file) is
+ * removed, so the next tap on the lesson downloads it again, and the user is told; any other failure is
+ * reported. */
+export async function dropUnplayableLesson(e: unknown, toast: (text: string) => void): Promise<void> {
+  const store = documentsStore();
+  if (!(e instanceof AudioLoadError) || !e.source.startsWith(`${store.directory}/`)) {
+    reportError(e);
+    return;
+  }
+  toast(tr("This lesson could not be played"));
+  try {
+    await store.remove(e.source);
+  } catch (removeError) {
+    reportError(removeError);
+  }
 }

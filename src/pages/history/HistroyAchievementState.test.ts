@@ -250,6 +250,28 @@ describe("the calendar's state", () => {
     expect(requested().at(-1)).toEqual([monthBounds(2025, 2).startTime, monthBounds(2025, 2).endTime]);
   });
 
+  it.each([
+    ["HTTP 500", {}, 500],
+    ["an HTML page", new TextEncoder().encode("<!doctype html><p>busy</p>"), 200],
+    ["data not a list", { code: 0, msg: "", data: {} }, 200],
+    ["an item that is no object", { code: 0, data: [1] }, 200],
+    ["code as a text", { code: "0", data: [] }, 200],
+    ["a refusal", { code: 2, msg: "odd" }, 200],
+  ])(
+    "after %s the month is failed, never empty; a retry that answers makes it known",
+    async (_, body, status) => {
+      const s = open();
+      await settle();
+      net.next().reply(body, status);
+      await settle();
+      expect(s.monthState).toBe("failed");
+      s.getDateTrainingResult();
+      expect(s.monthState).toBe("loading");
+      await answer({ code: 1, msg: "none" });
+      expect(s.monthState).toBe("ready");
+    },
+  );
+
   it("a network failure keeps what the page shows; an answer after the page closed is ignored", async () => {
     const s = open();
     await answer({ code: 0, msg: "", data: [training(at(2025, 2, 15, 9))] });

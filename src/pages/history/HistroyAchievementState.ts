@@ -7,11 +7,9 @@ import { HttpError } from "../../network/transport";
 import { ChangeNotifier } from "../../platform/ChangeNotifier";
 import type { TimerHandle, TimerSource } from "../../platform/timers";
 import { historyReportParams, writeLocalChartsFromHistory } from "../../route/resultRouteData";
-import { isSameMonth } from "../../utils/format";
+import { isSameMonth, twoDigits as two } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";
 import type { HistoryListViewModel } from "../../view_model/course/HistoryListViewModel";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The local day of a moment, written "yyyy-MM-dd". */
 export function dayKey(d: Date): string {
@@ -80,6 +78,11 @@ export interface HistoryDeps {
   page: () => CallingPage;
 }
 
+/** What the list area may say about the month on display: "ready" once its trainings (or their absence)
+ * are known, "failed" when the request failed, was malformed or was refused, "loading" until then. Only a
+ * known month may be called empty. */
+export type MonthState = "loading" | "ready" | "failed";
+
 /** The history calendar's state: the month request, the day groups and the selected day's list. */
 export class HistroyAchievementState extends ChangeNotifier {
   selectedDay: Date;
@@ -87,6 +90,7 @@ export class HistroyAchievementState extends ChangeNotifier {
   /** The month's trainings by local day key. */
   groups = new Map<string, HistorylistDataModel[]>();
   readonly _selectedEvents = new ValueHolder<HistorylistDataModel[]>([]);
+  monthState: MonthState = "loading";
   /** Grows with each month request; an answer for an earlier one is no longer wanted. */
   private request = 0;
   private selectTimer: TimerHandle | undefined;
@@ -127,6 +131,11 @@ export class HistroyAchievementState extends ChangeNotifier {
     const { startTime, endTime } = monthBounds(this.focusedDay.getFullYear(), this.focusedDay.getMonth());
     const request = ++this.request;
     const wanted = () => !this.disposed && request === this.request;
+    this.setMonthState("loading");
+    const failed = () => {
+      // What the page shows stays; it only stops waiting for this month.
+      if (wanted() && this.monthState === "loading") this.setMonthState("failed");
+    };
     CourseApi.getDateTrainingResult(
       SpUtil.getString("user_token"),
       startTime,
@@ -135,14 +144,26 @@ export class HistroyAchievementState extends ChangeNotifier {
       this.deps.viewModel,
       () => {
         this.groups = new Map();
+        this.monthState = "ready";
         this.notifyListeners();
         this._selectedEvents.value = this._getEventsForDay(this.selectedDay);
       },
       wanted,
-    ).catch((e: unknown) => {
-      // A network failure: the client showed its toast and the page keeps what it shows.
-      if (!(e instanceof HttpError)) throw e;
-    });
+    ).then(
+      // Resolved without a list or "no data": a refusal (or a lapsed sign-in, which leaves the page).
+      failed,
+      (e: unknown) => {
+        // A network failure or a malformed answer: the client showed its toast.
+        if (!(e instanceof HttpError)) throw e;
+        failed();
+      },
+    );
+  }
+
+  private setMonthState(next: MonthState): void {
+    if (this.monthState === next) return;
+    this.monthState = next;
+    this.notifyListeners();
   }
 
   /** Groups the month's trainings by local day; the first training of each part of a day is labelled. */
@@ -170,6 +191,7 @@ export class HistroyAchievementState extends ChangeNotifier {
       group.push(t);
     }
     this.groups = groups;
+    this.monthState = "ready";
     this.notifyListeners();
     this.selectTimer?.cancel();
     this.selectTimer = this.deps.timers.oneShot(10, () => {

@@ -5,7 +5,7 @@ import { navigator } from "../../platform/navigator";
 import { lookup } from "../../platform/provider";
 import { systemTimers, type TimerSource } from "../../platform/timers";
 import { readLocalChartsData } from "../../route/resultRouteData";
-import { durationToString } from "../../utils/format";
+import { durationToString, twoDigits as two } from "../../utils/format";
 import { openHeadbandShop } from "../../utils/shopLink";
 import * as progress from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";
@@ -42,7 +42,6 @@ export function lengthUnitKey(seconds: number): "Second" | "minute" | "Hour" {
 /** Epoch seconds as the local "yyyy/MM/dd HH:mm". */
 export function trainingTimeText(epochSeconds: number): string {
   const d = new Date(epochSeconds * 1000);
-  const two = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

@@ -37,8 +37,9 @@ export function ReportWebPage({ state, testId }: { state: ReportWebState; testId
       {/* The web view stays mounted under the error view, so "reload" loads into the same view. */}
       <WebViewWidget
         controller={state.controller}
-        className={`tw-report-web${state.loadError ? " tw-report-web-hidden" : ""}`}
+        className="tw-report-web"
         testId="report-web"
+        hidden={state.loadError}
       />
       {state.loadError && (
         <div className="tw-report-error" data-testid="report-error">

@@ -134,4 +134,5 @@ export const badEvents: readonly string[] = [
   '{"state":"mindData","signal":0,"attention":55,"meditation":50.5}',
   '{"state":"mindData","signal":0,"attention":55,"meditation":60,"hrv":[812,"830"]}',
   '["mindData"]',
+  '{"state":"mindData","signal":0,"attention":-5,"meditation":500}',
 ];

@@ -96,17 +96,17 @@ describe("simulated headband", () => {
     expect(mindEvents()[0]?.signal).toBe(0);
   });
 
-  it("badEvents mixes in the four malformed events, each rejected by the app", async () => {
+  it("badEvents mixes in the five malformed events, each rejected by the app", async () => {
     const transport = new HeadbandTransport(sim);
     const r = makeRig();
     const manager = new BleChannelManage({ transport, volume: r.volume });
     manager.getBlueData(r.context);
     sim.setScenario("badEvents");
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(5000);
     await vi.advanceTimersByTimeAsync(0);
-    expect(sim.errors().count).toBe(4);
-    expect(r.mind.changeCount).toBe(4);
-    expect(r.raw.changeCount).toBe(4 * 512);
+    expect(sim.errors().count).toBe(5);
+    expect(r.mind.changeCount).toBe(5);
+    expect(r.raw.changeCount).toBe(5 * 512);
   });
 
   it("answers getPermisson with the mask, permissionsOff with 0 and requestPermission with the app authorised", async () => {

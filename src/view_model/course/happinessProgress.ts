@@ -22,6 +22,7 @@ import { XinfuLockModel } from "../../models/course/XinfuLockModel";
 import type { CallingPage } from "../../network/apiReactions";
 import { CourseApi } from "../../network/CourseApi";
 import { formatDecimal } from "../../utils/decimal";
+import { twoDigits as two } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";
 import { Utils } from "../../utils/Utils";
 
@@ -202,7 +203,6 @@ export function calculationUnlock(
 /** The local date of an epoch-millisecond time as "yyyy-MM-dd". */
 export function localDay(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
