@@ -78,7 +78,10 @@ test("the continue card replays the last training and stays closed once closed",
   await card.getByRole("button", { name: "Continue" }).click();
   await expect.poll(() => topRoute(page)).toMatch(/^\/meditation\?/);
   expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual(musicSet);
-  await back(page);
+  // The training refuses the back key (and its end button waits for the training to start): a new start
+  // shows the card again.
+  await page.reload();
+  await expect(card).toContainText('Last: "Sleep-Night rain"');
   await card.getByRole("button", { name: "close" }).click();
   await expect(card).toHaveCount(0);
   // Stored, so the next start shows no card (a reload here would seed the store again).
