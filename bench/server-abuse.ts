@@ -2,9 +2,13 @@
 // 1. other requests' median and p99 latency, alone and while 16 clients send wrong passwords, each for its
 //    own account (with the sign-in throttle switched off, so every try costs a password hash; and with the
 //    production throttle);
-// 2. the report page's time for the longest training an upload may carry.
-// Run: npx tsx bench/server-abuse.ts [seconds per phase]
+// 2. the report page's time for the longest training an upload may carry;
+// 3. the server's memory while four 60 MB training uploads from no session arrive at once (floor: within
+//    150 MB of where it was, peak and after).
+// Run: npx tsx bench/server-abuse.ts [seconds per phase] [memory]   ("memory" runs phase 3 alone)
 import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { request } from "node:http";
 import { performance } from "node:perf_hooks";
 import { MAX_TRAINING_S, seriesMaxEntries, TRAINING_KEYS } from "../server/courseRoutes";
 import { client, e2, type Json } from "../server/testClient";
@@ -15,7 +19,8 @@ const origin = `http://127.0.0.1:${port}`;
 const api = client({ origin, apiBase: `${origin}/api/` });
 
 async function startServer(limits: Json): Promise<ChildProcess> {
-  const server = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
+  // Node itself (with tsx as its loader), so the child's pid is the server's for the memory figures.
+  const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -184,6 +189,83 @@ async function reportPhase() {
   }
 }
 
+/** Resident memory of a process in MB (Linux). */
+const rssMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
+
+/** One upload of `size` bytes whose head is signed with a token that is no session; gives the answer's code
+ * (or the failure). */
+function bogusUpload(size: number): Promise<string> {
+  const head = Buffer.from(
+    `${JSON.stringify({ ...api.signed("ab".repeat(24)), appType: "tw", appVersion: "1.0.0" }).slice(0, -1)},"att":"`,
+  );
+  const tail = Buffer.from('"}');
+  const fill = Buffer.alloc(1024 * 1024, "1,");
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/api/v3/addtrainingresult",
+        method: "POST",
+        headers: { "Content-Type": "application/json", "Content-Length": String(size) },
+      },
+      (res) => {
+        let text = "";
+        res.on("data", (d) => {
+          text += d;
+        });
+        res.on("end", () => resolve(String((JSON.parse(text) as Json).code)));
+      },
+    );
+    req.on("error", (e) => resolve(`failed (${(e as NodeJS.ErrnoException).code})`));
+    let left = size - head.length - tail.length;
+    req.write(head);
+    const pump = () => {
+      while (left > 0) {
+        const n = Math.min(left, fill.length);
+        left -= n;
+        if (!req.write(n === fill.length ? fill : fill.subarray(0, n))) return void req.once("drain", pump);
+      }
+      req.end(tail);
+    };
+    pump();
+  });
+}
+
+async function memoryPhase() {
+  const server = await startServer({});
+  try {
+    const pid = server.pid!;
+    await probe(500);
+    await new Promise((r) => setTimeout(r, 500));
+    const before = rssMb(pid);
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rssMb(pid));
+    }, 20);
+    const t0 = performance.now();
+    const codes = await Promise.all(Array.from({ length: 4 }, () => bogusUpload(60 * 1024 * 1024)));
+    const took = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 1000));
+    clearInterval(sampler);
+    const after = rssMb(pid);
+    peak = Math.max(peak, after);
+    console.log("four 60 MB training uploads from no session, at once:");
+    console.log(`  answers: ${codes.join(", ")} in ${took.toFixed(0)} ms`);
+    console.log(
+      `  server memory: ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)}), ${after.toFixed(0)} MB after (+${(after - before).toFixed(0)}); floor: within 150 MB`,
+    );
+  } finally {
+    await stop(server);
+  }
+}
+
+if (process.argv[3] === "memory") {
+  await memoryPhase();
+  process.exit(0);
+}
+
 await latencyPhase("sign-in throttle off (every wrong password is hashed):", {
   loginFreeTries: 1e9,
   loginFreeTriesPerClient: 1e9,
@@ -192,3 +274,4 @@ await latencyPhase("production sign-in throttle (5 free tries per account):", {
   loginFreeTriesPerClient: 30,
 });
 await reportPhase();
+await memoryPhase();

@@ -20,7 +20,8 @@ test.describe("teacher course page", () => {
     // Only the first teacher (Mira) of the category: her two lessons, not Ada's.
     await expect(tiles(page)).toHaveCount(2);
     await expect(page.locator(".tw-lesson-name")).toHaveText(["Evening unwind", "Resting weight"]);
-    await expect(page.locator(".tw-lesson-time")).toHaveText(["8分00秒", "10分30秒"]);
+    // The server's length text as sent, in the request's language.
+    await expect(page.locator(".tw-lesson-time")).toHaveText(["8 min 00 s", "10 min 30 s"]);
     await expect(tiles(page).first()).toHaveAttribute(
       "data-picture",
       `${baseURL}/files/images/lesson-moon-1.png`,
@@ -84,6 +85,16 @@ test.describe("introduction picture in Hong Kong Chinese", () => {
 
 test.describe("teacher course page in Chinese", () => {
   test.use({ locale: "zh-CN" });
+
+  test("lesson lengths and the back button's name are Chinese", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await openRoute(page, "/courseIntroduce", { classifyId: "1", classifyName: "睡眠" });
+    await expect(page.locator(".tw-lesson-time")).toHaveText(["8分00秒", "10分30秒"]);
+    await expect(page.getByRole("button", { name: "返回", exact: true })).toBeVisible();
+    await tiles(page).nth(1).click();
+    const { dataMap } = await expectTopRoute(page, "/meditation");
+    expect(JSON.parse(dataMap!).time2).toBe("630");
+  });
 
   test("the armed questionnaire prompt leads to the questionnaire page", async ({ page, baseURL }) => {
     await signedInUser(page, baseURL!);

@@ -54,7 +54,7 @@ test.describe("the shop in the in-app web page, in Simplified Chinese", () => {
     // The back key stays; the arrow closes the page (the shop has no page to go back to).
     await page.goBack();
     await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
-    await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
+    await page.getByTestId("page-CustomWeb").getByRole("button", { name: "返回" }).click();
     await expect(page.getByTestId("page-CustomWeb")).toHaveCount(0);
 
     expect(lines.some((l) => l.startsWith("Page finished loading: "))).toBe(true);

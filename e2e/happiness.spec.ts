@@ -38,7 +38,7 @@ test.describe("Happiness course page", () => {
 
     await tiles(page).nth(1).click();
     const dialog = page.getByTestId("progress-dialog");
-    await expect(dialog).toContainText("Unlocking progress of this lesson");
+    await expect(dialog).toContainText("Unlocking progress");
     await expect(dialog).toContainText("14");
     await expect(page.getByTestId("progress-percent")).toHaveText("0%");
     await dialog.getByRole("button", { name: "Speed up unlock" }).click();

@@ -120,3 +120,41 @@ test.describe("history calendar", () => {
     await expect(page.getByTestId("page-HistroyAchievementPage")).toHaveCount(0);
   });
 });
+
+for (const [locale, today, date] of [
+  [
+    "en-US",
+    "today",
+    (y: number, m: number, d: number) =>
+      `${d}, ${new Intl.DateTimeFormat("en-US", { dateStyle: "full", timeZone: "UTC" }).format(Date.UTC(y, m, d))}`,
+  ],
+  ["zh-CN", "今天", (y: number, m: number, d: number) => `${d}，${y}年${m + 1}月${d}日`],
+] as const) {
+  test.describe(`calendar names (${locale})`, () => {
+    test.use({ locale });
+
+    test("each day button is named by the number it shows and its date", async ({ page, baseURL }) => {
+      const { y, m, d } = await seeded(page, baseURL!);
+      await openRoute(page, "/histroyAchievementPage");
+      await expect(rows(page)).toHaveCount(5);
+      await page.screenshot({ path: `/tmp/c2/history-${locale}.png` });
+      const buttons = page.locator(".rdp-day button");
+      const days = await buttons.evaluateAll((els) => els.map((el) => el.textContent ?? ""));
+      expect(days.length).toBeGreaterThanOrEqual(28);
+      for (const [i, shown] of days.entries()) {
+        await expect(buttons.nth(i)).toHaveAccessibleName(
+          new RegExp(`^${shown}${locale === "en-US" ? "," : "，"}`),
+        );
+      }
+      // Today: its date, "today", selected and its trainings.
+      const name = await dayCell(page, y, m, d)
+        .locator("button")
+        .evaluate((el) => el.getAttribute("aria-label"));
+      expect(name).toContain(date(y, m, d));
+      expect(name).toContain(today);
+      await expect(
+        page.getByRole("button", { name: locale === "en-US" ? "Back" : "返回", exact: true }),
+      ).toBeVisible();
+    });
+  });
+}

@@ -192,3 +192,23 @@ test.describe("shop", () => {
     });
   }
 });
+
+test.describe("spoken names in Simplified Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("every button of the home screen and the drawer has a Chinese name", async ({ page, baseURL }) => {
+    await signedInUser(page, baseURL!);
+    await page.goto("/");
+    await expect(rows(page)).toHaveCount(4);
+    const names = async () =>
+      (await page.getByTestId("page-HomePage").ariaSnapshot())
+        .split("\n")
+        .flatMap((line) => /- button(?: "([^"]*)")?/.exec(line)?.slice(1, 2) ?? [])
+        .map((n) => n ?? "");
+    const home = await names();
+    expect(home).toEqual(expect.arrayContaining(["菜单", "商城", "智能音量", "头环：无信号"]));
+    for (const n of home) expect(n, n).toMatch(/^[^A-Za-z]+$/);
+    await page.getByTestId("home-menu").click();
+    await expect(page.getByRole("navigation", { name: "菜单" })).toBeVisible();
+  });
+});

@@ -159,6 +159,29 @@ test.describe("report pages", () => {
     await expect(page.getByTestId("report-error")).toHaveCount(0);
   });
 
+  test("an unknown report keeps its heading clear of the round buttons; the frame is named by its page", async ({
+    page,
+    baseURL,
+  }) => {
+    await signedInUser(page, baseURL!);
+    await openResults(page, { key: "no-such-report" });
+    await page.getByRole("button", { name: "past report" }).click();
+    const shown = page.getByTestId("page-HistoryDataCharts");
+    const heading = report(page).getByRole("heading", { name: "Training report" });
+    await expect(heading).toBeVisible();
+    await expect(report(page).getByText("This report does not exist.")).toBeVisible();
+    const h = (await heading.boundingBox())!;
+    for (const name of ["back", "share"]) {
+      const b = (await shown.getByRole("button", { name }).boundingBox())!;
+      expect(h.y, name).toBeGreaterThanOrEqual(b.y + b.height);
+    }
+    await expect(page.locator('[data-testid="report-web"] iframe')).toHaveAttribute(
+      "title",
+      "Training report",
+    );
+    await page.screenshot({ path: "/tmp/c2/report-missing-en.png" });
+  });
+
   test("a report answered with a server error shows the app's error view, not the raw body", async ({
     page,
     baseURL,
@@ -190,6 +213,23 @@ test.describe("report pages", () => {
 
   test.describe("in Chinese", () => {
     test.use({ locale: "zh-CN" });
+
+    test("the report's buttons and frame have Chinese names", async ({ page, baseURL }) => {
+      const account = await signedInUser(page, baseURL!);
+      const key = await uploadTraining(baseURL!, account.token);
+      await openResults(page, { key, classifyId: "3" });
+      await page.getByRole("button", { name: "report after training" }).click();
+      const shown = page.getByTestId("page-DataCharts");
+      await expect(report(page).getByRole("heading", { name: "幸福课程 第1课" })).toBeVisible();
+      await expect(report(page).locator(".plot canvas")).toHaveCount(2);
+      await expect(shown.getByRole("button", { name: "返回", exact: true })).toBeVisible();
+      await expect(shown.getByRole("button", { name: "分享", exact: true })).toBeVisible();
+      await expect(page.locator('[data-testid="report-web"] iframe')).toHaveAttribute(
+        "title",
+        "幸福课程 第1课",
+      );
+      await page.screenshot({ path: "/tmp/c2/report-app-zh.png" });
+    });
 
     test("a report whose scripts and styles fail to load shows the error view; reload mends it", async ({
       page,
@@ -239,7 +279,7 @@ test.describe("report pages", () => {
 
       await report(page).getByRole("link", { name: "这些数值是什么意思？" }).click();
       await expect(report(page).getByRole("heading", { name: "关于您的报告" })).toBeVisible();
-      await shown.getByRole("button", { name: "close" }).click();
+      await shown.getByRole("button", { name: "关闭" }).click();
       await expect(page.getByTestId("dev-results")).toBeVisible();
       expect(JSON.parse(String(await stored(page, "unlockData"))).days).toBe(2);
       expect(await stored(page, "dataCharts_isShowNewFunction")).toBeUndefined();

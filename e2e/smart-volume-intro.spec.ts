@@ -60,9 +60,9 @@ test("in Chinese: the Chinese illustration and the narrower button; signed in, B
   await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId("page-CustomWeb")).toBeVisible();
-  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
+  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "返回" }).click();
   await expect(intro).toBeVisible();
-  await intro.getByRole("button", { name: "back" }).click();
+  await intro.getByRole("button", { name: "返回" }).click();
   await expect(intro).toHaveCount(0);
 });
 

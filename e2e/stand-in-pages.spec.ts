@@ -96,13 +96,78 @@ test.describe("stand-in web pages", () => {
       await page.touchscreen.tap(box.x + left, box.y + box.height / 2);
       // The x scale runs from the first second to the last: the nearest second to the finger.
       const second = Math.round(1 + (left / box.width) * 3599);
-      const minute = (second / 60).toFixed(1);
-      await expect(page.locator("#att-readout")).toHaveText(
-        `${minute} min · Attention ${(second - 1) % 100}`,
-      );
+      const clock = `${Math.floor(second / 60)}:${String(second % 60).padStart(2, "0")}`;
+      await expect(page.locator("#att-readout")).toHaveText(`${clock} · Attention ${(second - 1) % 100}`);
       await expect(page.locator("#med-readout")).toHaveText(
-        `${minute} min · Relaxation ${99 - ((second - 1) % 100)}`,
+        `${clock} · Relaxation ${99 - ((second - 1) % 100)}`,
       );
     }
   });
+
+  /** The time labels of both charts as boxes, with each chart's box. */
+  const axisBoxes = (page: import("@playwright/test").Page) =>
+    page.locator(".plot").evaluateAll((plots) =>
+      plots.map((plot) => {
+        const chart = plot.getBoundingClientRect();
+        return {
+          chart: { left: chart.left, right: chart.right },
+          labels: [...plot.querySelectorAll(".x-ticks .x-tick")].map((el) => {
+            const r = el.getBoundingClientRect();
+            return { text: el.textContent ?? "", left: r.left, right: r.right, top: r.top };
+          }),
+        };
+      }),
+    );
+
+  for (const [locale, unit] of [
+    ["en-US", "min"],
+    ["zh-CN", "分钟"],
+  ] as const) {
+    test.describe(`time axis (${locale})`, () => {
+      test.use({ locale });
+
+      test("labels in whole minutes or m:ss, apart from each other and inside the chart", async ({
+        page,
+      }) => {
+        const c = api();
+        const token = await c.mailboxAccount(
+          `axis-${locale}-${Date.now()}-${test.info().workerIndex}@example.com`,
+        );
+        for (const [seconds, pattern] of [
+          [70, /^\d+:\d\d$/],
+          [185, new RegExp(`^(\\d+ ${unit}|\\d+:\\d\\d)$`)],
+          [600, new RegExp(`^\\d+ ${unit}$`)],
+          [3600, new RegExp(`^\\d+ ${unit}$`)],
+        ] as const) {
+          const r = await c.post("v3/addtrainingresult", {
+            ...c.signed(token),
+            ...headbandTraining(
+              seconds,
+              (i) => i % 100,
+              (i) => 99 - (i % 100),
+              { meditationLessonIndex: -1 },
+            ),
+          });
+          await page.goto(`/view/report?trainKey=${r.body.trainIdKey}`);
+          await expect(page.locator(".plot canvas")).toHaveCount(2);
+          const charts = await axisBoxes(page);
+          if (seconds === 600)
+            await page.screenshot({ path: `/tmp/c2/report-${locale}.png`, fullPage: true });
+          for (const { chart, labels } of charts) {
+            expect(labels.length, `${seconds} s`).toBeGreaterThanOrEqual(2);
+            for (const l of labels) expect(l.text, `${seconds} s`).toMatch(pattern);
+            // Apart, left to right, on one line, and the last one inside the chart.
+            for (let i = 1; i < labels.length; i++) {
+              expect(labels[i]!.left, `${seconds} s: ${labels[i]!.text}`).toBeGreaterThan(
+                labels[i - 1]!.right + 4,
+              );
+              expect(labels[i]!.top).toBe(labels[0]!.top);
+            }
+            expect(labels[0]!.left).toBeGreaterThanOrEqual(chart.left);
+            expect(labels.at(-1)!.right, `${seconds} s`).toBeLessThanOrEqual(chart.right);
+          }
+        }
+      });
+    });
+  }
 });

@@ -309,7 +309,7 @@ test.describe("in Chinese", () => {
   }) => {
     await openDevPage(page, baseURL!);
     await startTraining(page, "teacher lesson");
-    await page.getByRole("button", { name: "settings" }).click();
+    await page.getByRole("button", { name: "设置" }).click();
     const smart = page.getByTestId("music-info-setup").getByRole("switch", { name: "智能音量" });
     await smart.click();
     await expect(page.getByText("智能音量已关闭")).toBeVisible();
@@ -322,8 +322,8 @@ test.describe("in Chinese", () => {
       .getByRole("button", { name: "Close" })
       .or(page.getByRole("button", { name: "关闭" }))
       .click();
-    await page.getByRole("button", { name: "settings" }).click();
-    await page.getByRole("button", { name: "settings" }).click();
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByRole("button", { name: "设置" }).click();
     await smart.click();
     await smart.click();
     await page.clock.runFor(6000);

@@ -21,6 +21,8 @@ beforeAll(async () => {
       codeGuessesPerAddressPerHour: 6,
       codesPerClientPerHour: 12,
       codeGuessesPerClientPerHour: 12,
+      loginFailuresPerAccountPerHour: 6,
+      avatarsInFlightPerClient: 2,
     },
   });
   api = client(s, () => t);
@@ -97,12 +99,13 @@ describe("an oversized body", () => {
     ],
     ["the feedback board", "/web/feedback", "application/x-www-form-urlencoded", 200_000, 10001],
   ])(
-    "on %s is refused with the connection closed, and the next request goes through",
+    "on %s is answered once the rest is read and dropped, and the next request on that connection goes through",
     async (_n, path, type, size, code) => {
       const conn = onOneConnection();
       try {
         const big = await conn.send(path, Buffer.alloc(size, 32), type);
-        expect(big).toMatchObject({ status: 200, connection: "close", body: { code } });
+        expect(big).toMatchObject({ status: 200, body: { code } });
+        expect(big.connection).not.toBe("close");
         // Sent at once, as a client reusing its connection would.
         const next = await conn.send("/api/v1/sendphonecode", Buffer.from('{"phone":"12"}'));
         expect(next.body.code).toBe(20006);
@@ -111,6 +114,45 @@ describe("an oversized body", () => {
       }
     },
   );
+});
+
+describe("avatar bodies read before their sender is known", () => {
+  it("are bounded per client at once; one more is answered, read and dropped", async () => {
+    const { port } = new URL(s.origin);
+    const size = 1024 * 1024;
+    const open = () => {
+      const req = request({
+        host: "127.0.0.1",
+        port,
+        path: "/api/v1/uploadavatar",
+        method: "POST",
+        headers: { "Content-Type": "multipart/form-data; boundary=x", "Content-Length": String(size) },
+      });
+      const answer = new Promise<Json>((resolve, reject) => {
+        req.on("response", (res) => {
+          let text = "";
+          res.on("data", (d) => {
+            text += d;
+          });
+          res.on("end", () => resolve(JSON.parse(text) as Json));
+        });
+        req.on("error", reject);
+      });
+      return { req, answer };
+    };
+    const held = [open(), open()];
+    for (const h of held) h.req.write(Buffer.alloc(1024, 32));
+    await new Promise((r) => setTimeout(r, 100));
+    const third = open();
+    third.req.end(Buffer.alloc(size, 32));
+    expect(await third.answer).toEqual({ code: 10005, msg: "Too many requests, please try again in 1 s" });
+    for (const h of held) h.req.end(Buffer.alloc(size - 1024, 32));
+    // Those two are read as any form (this one is none), and then there is room again.
+    for (const h of held) expect((await h.answer).code).toBe(10001);
+    const next = open();
+    next.req.end(Buffer.alloc(size, 32));
+    expect((await next.answer).code).toBe(10001);
+  });
 });
 
 describe("wrong passwords", () => {
@@ -167,10 +209,83 @@ describe("wrong passwords", () => {
     t += 3600_000;
   });
 
-  it("from one client over many accounts make that client wait", async () => {
+  it("from one client over many accounts hold that client back on the accounts it failed on only", async () => {
+    const owner = "behind-nat@example.com";
+    await api.mailboxAccount(owner);
     for (let i = 0; i < 8; i++)
       expect((await login(`nobody${i}@example.com`, "wrongpw1")).body.code).toBe(20002);
-    expect((await login("someone@example.com", "wrongpw1")).body.code).toBe(20011);
+    // Over its count, the address waits on an account it has failed on...
+    expect((await login("nobody0@example.com", "wrongpw1")).body.code).toBe(20011);
+    // ...while a right password for another account goes through; a wrong one is answered once, then waits.
+    expect((await login(owner, "secret1")).body.code).toBe(0);
+    expect((await login("someone@example.com", "wrongpw1")).body.code).toBe(20002);
+    expect((await login("someone@example.com", "secret1")).body.code).toBe(20011);
+    t += 3600_000;
+  });
+});
+
+describe("a stranger at another client address", () => {
+  const from = (address: string, user: string, password: string) =>
+    api.postFrom(address, "v2/login", {
+      username: e2(user),
+      userpwd: e2(password),
+      app: "Tarnwell",
+      currentAppVersion: "1",
+    });
+
+  it("is held back by wrong passwords, while the owner signs in with the right one", async () => {
+    const owner = "owner@example.com";
+    await api.mailboxAccount(owner);
+    const codes: unknown[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await from("127.0.0.2", owner, "wrongpw1")).body.code);
+    expect(codes).toEqual([20002, 20002, 20002, 20011, 20011]);
+    expect((await from("127.0.0.2", owner, "secret1")).body.code).toBe(20011);
+    expect((await from("127.0.0.1", owner, "secret1")).body.code).toBe(0);
+    t += 3600_000;
+  });
+
+  it("spread over many addresses meets the account's ceiling, which spares the owner's known address", async () => {
+    const owner = "spread@example.com";
+    await api.mailboxAccount(owner);
+    for (const a of ["127.0.0.2", "127.0.0.3", "127.0.0.4"])
+      for (let i = 0; i < 2; i++) expect((await from(a, owner, "wrongpw1")).body.code).toBe(20002);
+    // Six wrong passwords this hour: every other address waits for the hour's end, the right password too.
+    expect((await from("127.0.0.5", owner, "secret1")).body).toEqual({
+      code: 20011,
+      msg: "Too many wrong passwords, please try again in 60 min",
+    });
+    // The owner signed in from 127.0.0.1 when the account was made.
+    expect((await from("127.0.0.1", owner, "secret1")).body.code).toBe(0);
+    t += 3600_000;
+    expect((await from("127.0.0.5", owner, "secret1")).body.code).toBe(0);
+  });
+
+  it("guessing codes spends the stranger's guesses, not the owner's codes", async () => {
+    const owner = "reset-owner@example.com";
+    await api.mailboxAccount(owner);
+    // The registration's code leaves the hour whose codes the address may get.
+    t += 3600_000;
+    const ask = (address: string) =>
+      api.postFrom(address, "v2/sendmailboxcode", {
+        ...api.signed(""),
+        mailboxType: "MailboxForgotPwd",
+        mailbox: e2(owner),
+        app: "Tarnwell",
+      });
+    const reset = (address: string, code: string) =>
+      api.postFrom(address, "v1/mailboxforgotpwd", {
+        mailbox: e2(owner),
+        pwd: e2("newpass1"),
+        mailboxCode: e2(code),
+      });
+    for (let round = 0; round < 2; round++) {
+      expect((await ask("127.0.0.2")).body.code).toBe(0);
+      for (let i = 0; i < 3; i++) expect((await reset("127.0.0.2", "99999x")).body.code).toBe(20003);
+      t += 61_000;
+    }
+    expect((await ask("127.0.0.2")).body.code).toBe(20013);
+    expect((await ask("127.0.0.1")).body.code).toBe(0);
+    expect((await reset("127.0.0.1", await api.lastCode(owner))).body.code).toBe(0);
     t += 3600_000;
   });
 });

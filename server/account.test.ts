@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { client, e2, type Json, signedFields } from "./testClient";
+import { hashPassword } from "./security";
+import { client, e2, type Json, signedFields, tinyJpeg, tinyPng } from "./testClient";
 import { startTestServer, type TestServer } from "./testServer";
 
 let t = Date.UTC(2025, 5, 1, 8, 0, 0);
@@ -178,6 +179,57 @@ describe("phone account and password reset", () => {
   });
 });
 
+describe("phone spellings", () => {
+  it("name one number for the code limits, the account and the sign-in", async () => {
+    const spellings = [
+      "13700137005",
+      "+8613700137005",
+      "008613700137005",
+      "8613700137005",
+      "+86 137 00137005",
+    ];
+    const codes = [];
+    for (const phone of spellings) codes.push((await api.post("v1/sendphonecode", { phone })).body.code);
+    expect(codes).toEqual([0, 20012, 20012, 20012, 20012]);
+    for (const phone of ["++8613700137005", "+++8613700137005", "+0013700137005"])
+      expect((await api.post("v1/sendphonecode", { phone })).body.code).toBe(20006);
+    const reg = await api.post("v1/phoneregister", {
+      phone: e2("+86 137-00137005"),
+      password: e2("secret1"),
+      phonecode: e2(await api.lastCode("137 0013 7005")),
+      app: "Tarnwell",
+      registerAppVersion: "1.0.0",
+    });
+    expect(reg.body.code).toBe(0);
+    t += 61_000;
+    expect((await api.post("v1/sendphonecode", { phone: "008613700137005" })).body.code).toBe(20001);
+    const token = await api.login("8613700137005", "secret1");
+    expect((await api.post("v3/getUserInfo", api.signed(token))).body.phone).toBe("13700137005");
+  });
+
+  it("sign in to an account whose old spelling could not move to the number's key", async () => {
+    // Two accounts stored two spellings of one number before numbers had one key.
+    s.db
+      .prepare(
+        "INSERT INTO accounts (phone, password_hash, nickname, radar_key, created_at) VALUES ('8613700137005', ?, 'old', 'rk-old', 0)",
+      )
+      .run(await hashPassword("oldpass1"));
+    const login = (username: string, password: string) =>
+      api.post("v2/login", {
+        username: e2(username),
+        userpwd: e2(password),
+        app: "Tarnwell",
+        currentAppVersion: "1",
+      });
+    expect((await login("86 1370013 7005", "oldpass1")).body).toMatchObject({ code: 0, nick_name: "old" });
+    expect((await login("86 1370013 7005", "secret1")).body).toMatchObject({
+      code: 0,
+      nick_name: "User7005",
+    });
+    expect((await login("13700137005", "oldpass1")).body.code).toBe(20002);
+  });
+});
+
 describe("signed token fields", () => {
   let token: string;
   beforeAll(async () => {
@@ -324,6 +376,34 @@ describe("bad input is refused and changes nothing", () => {
       () => ({ ...api.signed(token), mailbox: "a+b@example.com" }),
       20007,
     ],
+    [
+      "a nickname with a lone surrogate",
+      "v1/updateuserinfo",
+      () =>
+        `{${Object.entries(api.signed(token))
+          .map(([k, v]) => `"${k}":"${v}"`)
+          .join(",")},"nickname":"\\ud800x","sex":0,"country":37,"hobby":"","age":18}`,
+      10001,
+    ],
+    ["a phone with a lone surrogate", "v1/sendphonecode", () => '{"phone":"1380013800\\udc00"}', 10001],
+    ["a crash report with a lone surrogate", "crash", () => '{"message":"\\ud83d","stack":""}', 10001],
+    [
+      "a nickname over its length",
+      "v1/updateuserinfo",
+      () => ({ ...api.signed(token), nickname: "n".repeat(65), sex: 0, country: 37, hobby: "", age: 18 }),
+      10001,
+    ],
+    [
+      "an account over its length",
+      "v2/login",
+      () => ({
+        username: e2(`${"a".repeat(250)}@example.com`),
+        userpwd: e2("secret1"),
+        app: "Tarnwell",
+        currentAppVersion: "1",
+      }),
+      10001,
+    ],
   ];
 
   it.each(cases)("%s", async (_name, path, body, code) => {
@@ -333,7 +413,31 @@ describe("bad input is refused and changes nothing", () => {
     expect(r.body.code).toBe(code);
     expect(typeof r.body.msg).toBe("string");
     expect((r.body.msg as string).length).toBeGreaterThan(0);
+    // The message is the user's: it names no field of the body.
+    expect(r.body.msg).not.toMatch(/"|username|userpwd|nickname|phone|message|mailbox/);
     expect(snapshot()).toBe(before);
+  });
+
+  it("answers an overlong text with its limit in the request's language", async () => {
+    const body = { ...api.signed(token), nickname: "长".repeat(65), sex: 0, country: 37, hobby: "", age: 18 };
+    expect((await api.post("v1/updateuserinfo", body, "zh-Hans")).body).toEqual({
+      code: 10001,
+      msg: "输入的内容过长（最多64个字符）",
+    });
+    expect((await api.post("v1/updateuserinfo", { ...body, ...api.signed(token) }, "en")).body).toEqual({
+      code: 10001,
+      msg: "The text entered is too long (at most 64 characters)",
+    });
+    // The longest account the form takes is read and looked up like any other.
+    const longest = `${"a".repeat(242)}@example.com`;
+    expect(longest).toHaveLength(254);
+    const r = await api.post("v2/login", {
+      username: e2(longest),
+      userpwd: e2("x".repeat(64)),
+      app: "Tarnwell",
+      currentAppVersion: "1",
+    });
+    expect(r.body.code).toBe(20002);
   });
 
   it("answers unknown API paths with a JSON 404", async () => {
@@ -358,7 +462,7 @@ describe("avatar", () => {
     const r = await fetch(`${s.apiBase}v1/uploadavatar`, { method: "POST", body: form });
     return { status: r.status, body: (await r.json()) as Json };
   };
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3]);
+  const jpeg = tinyJpeg();
 
   it("stores the picture and serves it back at the returned address", async () => {
     const token = await api.mailboxAccount("face@example.com");
@@ -368,6 +472,7 @@ describe("avatar", () => {
     expect(url).toMatch(new RegExp(`^${s.origin}/files/avatars/[0-9a-f]{32}\\.jpg$`));
     const got = await fetch(url);
     expect(got.headers.get("content-type")).toBe("image/jpeg");
+    expect(got.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(jpeg);
     expect((await api.post("v3/getUserInfo", api.signed(token))).body.avatar).toBe(url);
 
@@ -380,7 +485,17 @@ describe("avatar", () => {
   it("refuses what is no picture, parts out of order and a broken signature", async () => {
     const token = await api.mailboxAccount("noface@example.com");
     const before = snapshot();
-    expect((await upload(token, new Uint8Array(Buffer.from("<script>")))).body.code).toBe(20009);
+    const behind = (signature: Uint8Array) =>
+      new Uint8Array(Buffer.concat([signature, Buffer.from("<html><script>alert(1)</script></html>")]));
+    for (const bytes of [
+      new Uint8Array(Buffer.from("<script>")),
+      behind(tinyPng().subarray(0, 8)),
+      behind(jpeg.subarray(0, 3)),
+      behind(Buffer.from("RIFF\x2e\0\0\0WEBP", "latin1")),
+      // A picture with a page after its end.
+      behind(tinyPng()),
+    ])
+      expect((await upload(token, bytes)).body.code).toBe(20009);
     expect((await upload(token, jpeg, "tokenFirst")).body.code).toBe(10001);
     expect((await upload("bogus", jpeg)).body.code).toBe(40001);
     expect(snapshot()).toBe(before);

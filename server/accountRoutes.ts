@@ -1,10 +1,13 @@
 import type { Context, Hono } from "hono";
+import { fieldLimits } from "../src/common/fieldLimits";
 import { isEmailAvailable, isPoneAvailable } from "../src/utils/validate";
 import {
   type Body,
+  boundedInFlight,
   checkSigned,
   expectKeys,
   int,
+  isWellFormedText,
   jsonLimit,
   type Lang,
   langOf,
@@ -19,7 +22,9 @@ import {
   text,
 } from "./api";
 import { esc, htmlPage, pageLangOf } from "./html";
-import { clientAddress, FailureThrottle, KeyedQueue, WindowCounter } from "./limits";
+import { imageContentOk } from "./imageCheck";
+import { clientAddress, evict, FailureThrottle, KeyedQueue, WindowCounter } from "./limits";
+import { legacyPhoneForm, phoneKey, phoneShown } from "./phone";
 import {
   decodeTwice,
   hashPassword,
@@ -36,7 +41,6 @@ const PASSWORD = /^[a-zA-Z]\w{5,17}$/;
 
 /** The app's own tests, so the server accepts exactly what the forms let through. */
 export const isPhone = (v: string): boolean => isPoneAvailable(v);
-export const normalPhone = (v: string): string => v.replace(/[\s\-./()]/g, "");
 export const isMailbox = (v: string): boolean => v.length <= 254 && isEmailAvailable(v);
 export const normalMailbox = (v: string): string => v.toLowerCase();
 
@@ -68,14 +72,27 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       | AccountRow
       | undefined;
 
-  const decoded = (body: Body, key: string, max = 400): string => {
-    const v = decodeTwice(text(body, key, max), env.fieldKey);
+  /** A field encoded twice, of at most `max` characters once decoded (its encoded form grows with the
+   * UTF-8 bytes: at most three a character). */
+  const decoded = (body: Body, key: string, max: number): string => {
+    const encodedMax = 32 * (2 * (Math.floor((3 * max) / 16) + 1) + 1);
+    const v = decodeTwice(text(body, key, encodedMax), env.fieldKey);
     if (v === undefined) throw new Refusal("badEncoding", `"${key}"`);
+    if (v.length > max) throw new Refusal("textTooLong", `"${key}" is too long`, undefined, max);
     return v;
   };
+  /** A phone number as its one key; spellings that name no number are refused. */
   const phoneOf = (v: string) => {
-    if (!isPhone(v)) throw new Refusal("badPhone");
-    return normalPhone(v);
+    const key = phoneKey(v);
+    if (key === undefined) throw new Refusal("badPhone");
+    return key;
+  };
+  /** The accounts a typed number signs in to: the one under its key and, where two accounts had stored
+   * two spellings of one number before numbers had one key, the one that kept the typed spelling. */
+  const phoneAccounts = (key: string, typed: string): AccountRow[] => {
+    const old = legacyPhoneForm(typed);
+    const found = [activeBy("phone", key), old !== key ? activeBy("phone", old) : undefined];
+    return found.filter((a): a is AccountRow => a !== undefined);
   };
   const mailboxOf = (v: string) => {
     if (!isMailbox(v)) throw new Refusal("badMailbox");
@@ -95,23 +112,17 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const HOUR = 60 * 60 * 1000;
   const codesPerClient = new WindowCounter(HOUR, env.now);
   const guessesPerClient = new WindowCounter(HOUR, env.now);
+  /** Wrong codes per address and client address: a stranger's guesses hold back the stranger only. */
+  const guessesPerPair = new WindowCounter(HOUR, env.now);
+  const pairOf = (c: Context, destination: string) => `${destination}\n${clientAddress(c)}`;
 
-  /** Wrong codes this address received in the last hour (across its codes), and when the first of them
-   * leaves that hour. */
-  const guessesFor = (destination: string) =>
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(failed_attempts), 0) AS n, MIN(CASE WHEN failed_attempts > 0 THEN created_at END) AS first
-         FROM codes WHERE destination = ? AND created_at > ?`,
-      )
-      .get(destination, env.now() - HOUR) as { n: number; first: number | null };
-
-  /** Refuses a code request or a code check once the address or the client has had too many wrong codes. */
+  /** Refuses a code request or a code check once this client has sent too many wrong codes for the
+   * address, or too many in all. */
   const checkGuesses = (c: Context, destination: string) => {
     const { limits } = env;
-    const g = guessesFor(destination);
-    if (g.n >= limits.codeGuessesPerAddressPerHour) {
-      throw new Refusal("codeGuessesSpent", undefined, (g.first ?? env.now()) + HOUR - env.now());
+    const pair = pairOf(c, destination);
+    if (guessesPerPair.count(pair) >= limits.codeGuessesPerAddressPerHour) {
+      throw new Refusal("codeGuessesSpent", undefined, guessesPerPair.remainingMs(pair));
     }
     const client = clientAddress(c);
     if (guessesPerClient.count(client) >= limits.codeGuessesPerClientPerHour) {
@@ -179,13 +190,14 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   /** Runs the steps of a request atomically; a wrong code still counts against its code, its address and
    * the client afterwards. */
-  const atomically = (c: Context, steps: () => void) => {
+  const atomically = (c: Context, destination: string, steps: () => void) => {
     try {
       db.transaction(steps)();
     } catch (e) {
       if (e instanceof WrongCode) {
         db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(e.codeId);
         guessesPerClient.add(clientAddress(c));
+        guessesPerPair.add(pairOf(c, destination));
       }
       throw e;
     }
@@ -204,12 +216,12 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
     steps: (passwordHash: string) => void,
   ) => {
     checkGuesses(c, check.destination);
-    atomically(c, () => {
+    atomically(c, check.destination, () => {
       before();
       consumeCode(check.purpose, check.destination, check.code, false);
     });
     const passwordHash = await hashPassword(password);
-    atomically(c, () => {
+    atomically(c, check.destination, () => {
       before();
       consumeCode(check.purpose, check.destination, check.code);
       steps(passwordHash);
@@ -261,7 +273,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const userFields = (a: AccountRow) => ({
     user_id: a.id,
     avatar: avatarUrl(a.avatar_key),
-    phone: a.phone ?? "",
+    phone: a.phone ? phoneShown(a.phone) : "",
     mailbox: a.mailbox ?? "",
     age: a.age,
     sex: a.sex,
@@ -282,37 +294,63 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       }),
       env.now,
     );
-  const accountFailures = loginThrottle(() => env.limits.loginFreeTries);
+  /** Wrong passwords per account and client address: they hold back the address that sent them. */
+  const pairFailures = loginThrottle(() => env.limits.loginFreeTries);
   const clientFailures = loginThrottle(() => env.limits.loginFreeTriesPerClient);
+  /** Wrong passwords per account from all addresses, against guessing spread over many of them. */
+  const accountFailuresPerHour = new WindowCounter(HOUR, env.now);
+  /** Account and client address pairs that signed in, with the time: the owner's own addresses, which the
+   * per-account ceiling does not hold back. */
+  const knownPairs = new Map<string, number>();
+  const KNOWN_FOR_MS = 30 * 24 * HOUR;
+  const isKnown = (pair: string) =>
+    env.now() - (knownPairs.get(pair) ?? Number.NEGATIVE_INFINITY) < KNOWN_FOR_MS;
   // Tries for one account run one after another, so a burst of parallel guesses is counted like a series.
   const loginQueue = new KeyedQueue();
   let dummyHash: Promise<string> | undefined;
 
   post("/v2/login", async (c, body) => {
     expectKeys(body, ["username", "userpwd", "app", "currentAppVersion"]);
-    const username = decoded(body, "username");
-    const password = decoded(body, "userpwd");
+    const username = decoded(body, "username", fieldLimits.account);
+    const password = decoded(body, "userpwd", fieldLimits.password);
     text(body, "app");
     const version = text(body, "currentAppVersion");
-    const phone = isPhone(username);
-    const mailbox = !phone && isMailbox(username);
-    const name = phone ? normalPhone(username) : mailbox ? normalMailbox(username) : username;
+    const phone = phoneKey(username);
+    const mailbox = phone === undefined && isMailbox(username);
+    const name = phone ?? (mailbox ? normalMailbox(username) : username);
     const client = clientAddress(c);
+    const pair = `${name}\n${client}`;
     return loginQueue.run(name, async () => {
       // While a wait runs even the right password is refused, or the wait would not slow a guesser.
-      const wait = Math.max(accountFailures.waitMs(name), clientFailures.waitMs(client));
+      let wait = pairFailures.waitMs(pair);
+      // An address over its own count is held back on the accounts it has failed on, so the users behind
+      // one shared address still sign in with their right passwords.
+      if (pairFailures.failures(pair) > 0) wait = Math.max(wait, clientFailures.waitMs(client));
+      if (!isKnown(pair) && accountFailuresPerHour.count(name) >= env.limits.loginFailuresPerAccountPerHour)
+        wait = Math.max(wait, accountFailuresPerHour.remainingMs(name));
       if (wait > 0) throw new Refusal("loginThrottled", undefined, wait);
-      const a = phone ? activeBy("phone", name) : mailbox ? activeBy("mailbox", name) : undefined;
+      const found = phone ? phoneAccounts(phone, username) : mailbox ? [activeBy("mailbox", name)] : [];
+      let a: AccountRow | undefined;
+      for (const candidate of found)
+        if (candidate?.password_hash && (await verifyPassword(password, candidate.password_hash))) {
+          a = candidate;
+          break;
+        }
       // A name without an account costs the same hashing, so the answer's time does not tell it apart.
-      dummyHash ??= hashPassword(newKey());
-      const stored = a?.password_hash ?? (await dummyHash);
-      const right = await verifyPassword(password, stored);
-      if (!a?.password_hash || !right) {
-        accountFailures.fail(name);
+      if (!found.some((f) => f?.password_hash)) {
+        dummyHash ??= hashPassword(newKey());
+        await verifyPassword(password, await dummyHash);
+      }
+      if (!a) {
+        pairFailures.fail(pair);
         clientFailures.fail(client);
+        accountFailuresPerHour.add(name);
         throw new Refusal("wrongLogin");
       }
-      accountFailures.clear(name);
+      pairFailures.clear(pair);
+      evict(knownPairs, (t) => env.now() - t >= KNOWN_FOR_MS);
+      knownPairs.delete(pair);
+      knownPairs.set(pair, env.now());
       db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(version, a.id);
       const token = newSession(a.id);
       const u = userFields(a);
@@ -335,7 +373,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       "currentAppVersion",
     ]);
     const unionid = text(body, "unionid", 128);
-    const nickname = text(body, "nickname", 64);
+    const nickname = text(body, "nickname", fieldLimits.nickname);
     const sexValue = body.sex;
     if (typeof sexValue !== "string" && !(typeof sexValue === "number" && Number.isInteger(sexValue))) {
       throw new Refusal("badRequest", `"sex" must be a text or an integer`);
@@ -368,7 +406,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/sendphonecode", (c, body) => {
     expectKeys(body, ["phone"]);
-    const phone = phoneOf(text(body, "phone"));
+    const typed = text(body, "phone", fieldLimits.phone);
+    const phone = phoneOf(typed);
     if (activeBy("phone", phone)) throw new Refusal("accountExists");
     sendCode(c, "phoneRegister", phone);
     return c.json(okBody(langOf(c)));
@@ -376,7 +415,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/sendfindphonecode", (c, body) => {
     expectKeys(body, ["phone"]);
-    const phone = phoneOf(text(body, "phone"));
+    const typed = text(body, "phone", fieldLimits.phone);
+    const phone = phoneOf(typed);
     if (!activeBy("phone", phone)) throw new Refusal("noAccount");
     sendCode(c, "phoneForgotPwd", phone);
     return c.json(okBody(langOf(c)));
@@ -385,7 +425,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   post("/v2/sendmailboxcode", (c, body) => {
     signedBody(env, body, ["mailboxType", "mailbox", "app"], { allowEmptyToken: true });
     const type = text(body, "mailboxType");
-    const mailbox = mailboxOf(decoded(body, "mailbox"));
+    const mailbox = mailboxOf(decoded(body, "mailbox", fieldLimits.account));
     text(body, "app");
     if (type === "MailboxRegister") {
       if (activeBy("mailbox", mailbox)) throw new Refusal("accountExists");
@@ -400,9 +440,10 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/phoneregister", async (c, body) => {
     expectKeys(body, ["phone", "password", "phonecode", "app", "registerAppVersion"]);
-    const phone = phoneOf(decoded(body, "phone"));
-    const password = passwordOf(decoded(body, "password"));
-    const code = decoded(body, "phonecode");
+    const typed = decoded(body, "phone", fieldLimits.account);
+    const phone = phoneOf(typed);
+    const password = passwordOf(decoded(body, "password", fieldLimits.password));
+    const code = decoded(body, "phonecode", fieldLimits.code);
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
     await withCodeAndPassword(
@@ -421,9 +462,9 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v2/mailboxregister", async (c, body) => {
     expectKeys(body, ["mailbox", "password", "mailboxCode", "app", "registerAppVersion"]);
-    const mailbox = mailboxOf(decoded(body, "mailbox"));
-    const password = passwordOf(decoded(body, "password"));
-    const code = decoded(body, "mailboxCode");
+    const mailbox = mailboxOf(decoded(body, "mailbox", fieldLimits.account));
+    const password = passwordOf(decoded(body, "password", fieldLimits.password));
+    const code = decoded(body, "mailboxCode", fieldLimits.code);
     const app = text(body, "app");
     const registerAppVersion = text(body, "registerAppVersion");
     await withCodeAndPassword(
@@ -446,7 +487,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   /** A new password also ends every existing session of the account. */
   const resetPassword = (
     c: Context,
-    column: "phone" | "mailbox",
+    find: () => AccountRow | undefined,
     check: { purpose: string; destination: string; code: string },
     password: string,
   ) =>
@@ -455,10 +496,10 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       check,
       password,
       () => {
-        if (!activeBy(column, check.destination)) throw new Refusal("noAccount");
+        if (!find()) throw new Refusal("noAccount");
       },
       (passwordHash) => {
-        const a = activeBy(column, check.destination)!;
+        const a = find()!;
         db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(passwordHash, a.id);
         db.prepare("DELETE FROM sessions WHERE account_id = ?").run(a.id);
       },
@@ -466,19 +507,30 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/phoneforgotpwd", async (c, body) => {
     expectKeys(body, ["phone", "password", "phonecode"]);
-    const phone = phoneOf(decoded(body, "phone"));
-    const password = passwordOf(decoded(body, "password"));
-    const code = decoded(body, "phonecode");
-    await resetPassword(c, "phone", { purpose: "phoneForgotPwd", destination: phone, code }, password);
+    const typed = decoded(body, "phone", fieldLimits.account);
+    const phone = phoneOf(typed);
+    const password = passwordOf(decoded(body, "password", fieldLimits.password));
+    const code = decoded(body, "phonecode", fieldLimits.code);
+    await resetPassword(
+      c,
+      () => activeBy("phone", phone),
+      { purpose: "phoneForgotPwd", destination: phone, code },
+      password,
+    );
     return c.json(okBody(langOf(c)));
   });
 
   post("/v1/mailboxforgotpwd", async (c, body) => {
     expectKeys(body, ["mailbox", "pwd", "mailboxCode"]);
-    const mailbox = mailboxOf(decoded(body, "mailbox"));
-    const password = passwordOf(decoded(body, "pwd"));
-    const code = decoded(body, "mailboxCode");
-    await resetPassword(c, "mailbox", { purpose: "MailboxForgotPwd", destination: mailbox, code }, password);
+    const mailbox = mailboxOf(decoded(body, "mailbox", fieldLimits.account));
+    const password = passwordOf(decoded(body, "pwd", fieldLimits.password));
+    const code = decoded(body, "mailboxCode", fieldLimits.code);
+    await resetPassword(
+      c,
+      () => activeBy("mailbox", mailbox),
+      { purpose: "MailboxForgotPwd", destination: mailbox, code },
+      password,
+    );
     return c.json(okBody(langOf(c)));
   });
 
@@ -494,7 +546,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   post("/v1/updateuserinfo", (c, body) => {
     const id = requireAccount(env, body, ["nickname", "sex", "country", "hobby", "age"]);
     // As long as a WeChat nickname may be, so such a user can save the profile unchanged.
-    const nickname = text(body, "nickname", 64);
+    const nickname = text(body, "nickname", fieldLimits.nickname);
     const sex = int(body, "sex", 0, 1);
     const country = int(body, "country", 0, 100000);
     const hobby = text(body, "hobby", 200);
@@ -514,6 +566,11 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
   const MAX_AVATAR = 5 * 1024 * 1024;
   api.post(
     "/v1/uploadavatar",
+    // Its signed fields follow the picture, so a picture is read before its sender is known: a few at once.
+    boundedInFlight(
+      () => env.limits.avatarsInFlightPerClient,
+      () => env.limits.avatarsInFlight,
+    ),
     limitBody(MAX_AVATAR + 64 * 1024, () => new Refusal("badImage")),
     async (c) => {
       if (!(c.req.header("content-type") ?? "").startsWith("multipart/form-data")) {
@@ -528,6 +585,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       const body: Body = {};
       for (const [k, v] of form.entries()) {
         if (k in body) throw new Refusal("badRequest", `"${k}" is given twice`);
+        if (!isWellFormedText(k) || (typeof v === "string" && !isWellFormedText(v)))
+          throw new Refusal("badRequest", "a text holds a lone surrogate");
         body[k] = v;
       }
       // Here the file part comes first and the signed fields follow it.
@@ -539,7 +598,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
       if (!(file instanceof Blob)) throw new Refusal("badRequest", `"filedata" must be a file`);
       const bytes = Buffer.from(await file.arrayBuffer());
       const type = imageType(bytes);
-      if (!type || bytes.length > MAX_AVATAR) throw new Refusal("badImage");
+      if (!type || bytes.length > MAX_AVATAR || !imageContentOk(bytes, type.ext))
+        throw new Refusal("badImage");
       const key = `${newKey()}.${type.ext}`;
       db.transaction(() => {
         const old = account(id).avatar_key;
@@ -557,7 +617,8 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/sendbindphonecode", (c, body) => {
     const id = requireAccount(env, body, ["phone"]);
-    const phone = phoneOf(text(body, "phone"));
+    const typed = text(body, "phone", fieldLimits.phone);
+    const phone = phoneOf(typed);
     if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
     sendCode(c, `bindPhone:${id}`, phone);
     return c.json(okBody(langOf(c)));
@@ -565,10 +626,11 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v1/updatephone", (c, body) => {
     const id = requireAccount(env, body, ["phone", "phonecode"]);
-    const phone = phoneOf(text(body, "phone"));
-    const code = text(body, "phonecode", 20);
+    const typed = text(body, "phone", fieldLimits.phone);
+    const phone = phoneOf(typed);
+    const code = text(body, "phonecode", fieldLimits.code);
     checkGuesses(c, phone);
-    atomically(c, () => {
+    atomically(c, phone, () => {
       if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
       consumeCode(`bindPhone:${id}`, phone, code);
       db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
@@ -578,7 +640,7 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v3/bindEmailCode", (c, body) => {
     const id = requireAccount(env, body, ["mailbox"]);
-    const mailbox = mailboxOf(text(body, "mailbox"));
+    const mailbox = mailboxOf(text(body, "mailbox", fieldLimits.account));
     if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
     sendCode(c, `bindMailbox:${id}`, mailbox);
     return c.json(okBody(langOf(c)));
@@ -586,10 +648,10 @@ export function accountRoutes(api: Hono, env: ServerEnv): void {
 
   post("/v3/updateMailBox", (c, body) => {
     const id = requireAccount(env, body, ["mailbox", "mailboxCode"]);
-    const mailbox = mailboxOf(text(body, "mailbox"));
-    const code = text(body, "mailboxCode", 20);
+    const mailbox = mailboxOf(text(body, "mailbox", fieldLimits.account));
+    const code = text(body, "mailboxCode", fieldLimits.code);
     checkGuesses(c, mailbox);
-    atomically(c, () => {
+    atomically(c, mailbox, () => {
       if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
       consumeCode(`bindMailbox:${id}`, mailbox, code);
       db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?").run(mailbox, id);

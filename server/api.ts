@@ -1,7 +1,6 @@
-import type { Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import type { Context, MiddlewareHandler } from "hono";
 import type { Db } from "./db";
-import type { ReplayGuard, ServerLimits } from "./limits";
+import { clientAddress, type ReplayGuard, type ServerLimits } from "./limits";
 import { sameText, signatureOf, tokenHash } from "./security";
 import type { Localized } from "./seed";
 
@@ -56,9 +55,12 @@ export const Code = {
   loginThrottled: 20011,
   codeTooSoon: 20012,
   codeGuessesSpent: 20013,
+  trainingTimeSpent: 20014,
   wechatUnconfirmed: 20020,
   tokenInvalid: 40001,
   accountRemoved: 40003,
+  textTooLong: 10001,
+  serverError: 50000,
 } as const;
 
 type CodeName = keyof typeof Code;
@@ -148,32 +150,60 @@ const messages: Record<CodeName, Localized> = {
     hant: "登入已失效，請重新登入",
   },
   accountRemoved: { en: "This account has been removed", hans: "该账号已注销", hant: "該帳號已註銷" },
+  trainingTimeSpent: {
+    en: "Your trainings of the last 24 hours already add up to 24 hours. This training stays on your phone; it can be saved in {wait}",
+    hans: "最近24小时的训练已累计24小时，本次训练保留在手机上，{wait}后可保存",
+    hant: "最近24小時的訓練已累計24小時，本次訓練保留在手機上，{wait}後可儲存",
+  },
+  textTooLong: {
+    en: "The text entered is too long (at most {max} characters)",
+    hans: "输入的内容过长（最多{max}个字符）",
+    hant: "輸入的內容過長（最多{max}個字元）",
+  },
+  serverError: {
+    en: "Server error, please try again later",
+    hans: "服务器错误，请稍后再试",
+    hant: "伺服器錯誤，請稍後再試",
+  },
 };
 
-/** A refusal: answered as HTTP 200 with its code and message, so that the app shows the message. */
+/**
+ * A refusal: answered as HTTP 200 with its code and message, so that the app shows the message. The
+ * message is the user's, in the request's language; `detail` (which field, which rule) is for the
+ * server's own log and tests and never reaches the answer.
+ */
 export class Refusal extends Error {
   constructor(
     readonly codeName: CodeName,
     readonly detail?: string,
     /** For the throttles: how long the caller must wait, named in the message. */
     readonly waitMs?: number,
+    /** For a text over its limit: the limit, named in the message. */
+    readonly max?: number,
   ) {
     super(detail ?? codeName);
   }
 }
 
-/** A wait as the message names it: seconds below a minute, else whole minutes (rounded up). */
+/** A wait as the message names it: seconds below a minute, whole minutes (rounded up) up to an hour, then
+ * hours and minutes. */
 export function waitText(ms: number, lang: Lang): string {
   const s = Math.max(1, Math.ceil(ms / 1000));
   if (s < 60) return lang === "en" ? `${s} s` : `${s} 秒`;
   const m = Math.ceil(s / 60);
-  if (lang === "en") return `${m} min`;
-  return lang === "hans" ? `${m} 分钟` : `${m} 分鐘`;
+  const min = (n: number) => (lang === "en" ? `${n} min` : lang === "hans" ? `${n} 分钟` : `${n} 分鐘`);
+  if (m <= 60) return min(m);
+  // Longer waits (the daily training time) in hours and minutes.
+  const h = Math.floor(m / 60);
+  const hours = lang === "en" ? `${h} h` : lang === "hans" ? `${h} 小时` : `${h} 小時`;
+  return m % 60 === 0 ? hours : `${hours} ${min(m % 60)}`;
 }
 
 export function refusalBody(r: Refusal, lang: Lang): { code: number; msg: string } {
-  const base = messages[r.codeName][lang].replace("{wait}", () => waitText(r.waitMs ?? 0, lang));
-  return { code: Code[r.codeName], msg: r.detail ? `${base}: ${r.detail}` : base };
+  const msg = messages[r.codeName][lang]
+    .replace("{wait}", () => waitText(r.waitMs ?? 0, lang))
+    .replace("{max}", String(r.max ?? 0));
+  return { code: Code[r.codeName], msg };
 }
 
 export const okBody = (lang: Lang, extra: Record<string, unknown> = {}) => ({
@@ -183,6 +213,20 @@ export const okBody = (lang: Lang, extra: Record<string, unknown> = {}) => ({
 });
 
 export type Body = Record<string, unknown>;
+
+/** No lone surrogate in the text (Node's String.prototype.isWellFormed, not yet in the TypeScript lib). */
+export const isWellFormedText = (t: string): boolean =>
+  (t as unknown as { isWellFormed(): boolean }).isWellFormed();
+
+/** True when every text in the value (keys too) is well-formed UTF-16: a lone surrogate, which JSON's
+ * "\ud800" escape can carry, has no UTF-8 form and would be stored as bytes no reader takes back. */
+export function wellFormed(value: unknown): boolean {
+  if (typeof value === "string") return isWellFormedText(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (typeof value === "object" && value !== null)
+    return Object.entries(value).every(([k, v]) => isWellFormedText(k) && wellFormed(v));
+  return true;
+}
 
 /** Reads a JSON object body; anything else is a refusal. */
 export async function readJson(c: Context): Promise<Body> {
@@ -195,6 +239,7 @@ export async function readJson(c: Context): Promise<Body> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new Refusal("badRequest", "the body must be a JSON object");
   }
+  if (!wellFormed(value)) throw new Refusal("badRequest", "a text holds a lone surrogate");
   return value as Body;
 }
 
@@ -215,7 +260,8 @@ export function expectKeys(body: Body, keys: readonly string[]): void {
 export function text(body: Body, key: string, max = 200): string {
   const v = body[key];
   if (typeof v !== "string") throw new Refusal("badRequest", `"${key}" must be a text`);
-  if (v.length > max) throw new Refusal("badRequest", `"${key}" is too long`);
+  if (v.length > max) throw new Refusal("textTooLong", `"${key}" is too long`, undefined, max);
+  if (!isWellFormedText(v)) throw new Refusal("badRequest", `"${key}" holds a lone surrogate`);
   return v;
 }
 
@@ -279,6 +325,24 @@ export interface Caller {
 /** Accepted clock difference between the phone and the server, either way. */
 export const TIMESTAMP_WINDOW_S = 15 * 60;
 
+/** The session of a token whose signed fields are well formed and rightly signed, or undefined. Neither
+ * the clock nor the replay memory is looked at: `checkSigned` does that once the body is read. */
+export function signedSession(
+  env: ServerEnv,
+  fields: { token: string; nonce: string; timestamp: string; signature: string },
+): { id: number; removed: boolean } | undefined {
+  const { token, nonce, timestamp, signature } = fields;
+  if (token === "" || !/^[A-Za-z0-9]{16}$/.test(nonce) || !/^\d{1,12}$/.test(timestamp)) return undefined;
+  if (!/^[0-9a-f]{40}$/.test(signature) || !sameText(signature, signatureOf(token, nonce, timestamp)))
+    return undefined;
+  const row = env.db
+    .prepare(
+      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
+  return row && { id: row.id, removed: row.removed_at !== null };
+}
+
 /**
  * Checks the four signed token fields at the head of a body and finds the session. A missing or malformed
  * field, a wrong signature or a token that is no session is 40001; a timestamp too far off is 10003.
@@ -341,19 +405,173 @@ export function requireAccount(env: ServerEnv, body: Body, ownKeys: readonly str
   return caller.accountId;
 }
 
+/** How much of a refused body is read (and dropped) so that the client gets the answer: a client that is
+ * still sending when the server closes sees a broken connection instead. Beyond it the connection closes. */
+export const DRAIN_LIMIT = 32 * 1024 * 1024;
+
+type Reader = ReadableStreamDefaultReader<Uint8Array>;
+
+/** Reads the rest of a body without keeping it, up to `max` bytes in all; false when it went past. */
+async function drain(reader: Reader, seen: number, max: number): Promise<boolean> {
+  let n = seen;
+  try {
+    while (n <= max) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      n += value.length;
+    }
+  } catch {
+    return false;
+  }
+  void reader.cancel().catch(() => {});
+  return false;
+}
+
+/** Answers a refusal once the body is read and dropped; a body past the drain bound closes the connection. */
+async function refuseBody(
+  c: Context,
+  refusal: Refusal,
+  reader: Reader | undefined,
+  seen: number,
+  declared?: number,
+  drainMax = DRAIN_LIMIT,
+) {
+  const drained =
+    declared !== undefined && declared > drainMax
+      ? false
+      : reader
+        ? await drain(reader, seen, drainMax)
+        : true;
+  if (!drained) c.header("Connection", "close");
+  return c.json(refusalBody(refusal, langOf(c)));
+}
+
+const declaredLength = (c: Context): number | undefined => {
+  const h = c.req.raw.headers;
+  if (!h.has("content-length") || h.has("transfer-encoding")) return undefined;
+  const n = Number(h.get("content-length"));
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/** Reads a body into memory, at most `maxSize` bytes; undefined when it is longer (read up to there). */
+async function readUpTo(reader: Reader, chunks: Uint8Array[], size: number, maxSize: number) {
+  let n = size;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return n;
+    n += value.length;
+    if (n > maxSize) return undefined;
+    chunks.push(value);
+  }
+}
+
 /**
- * Bodies above the limit are refused before they are read. The rest of such a body is never read, so the
- * answer closes the connection: the client then sends its next request on a new one instead of losing it on
- * a connection the server is about to drop.
+ * Bodies above the limit are refused: one that says its length is refused before it is read, one that
+ * does not once it has passed the limit. The rest is read and dropped (up to `DRAIN_LIMIT`), so that the
+ * client, still sending, gets the answer.
  */
-export const limitBody = (maxSize: number, refusal: () => Refusal) =>
-  bodyLimit({
-    maxSize,
-    onError: (c) => {
-      c.header("Connection", "close");
-      return c.json(refusalBody(refusal(), langOf(c)));
-    },
-  });
+export const limitBody =
+  (maxSize: number, refusal: () => Refusal): MiddlewareHandler =>
+  async (c, next) => {
+    const stream = c.req.raw.body;
+    if (!stream) return next();
+    const declared = declaredLength(c);
+    if (declared !== undefined) {
+      if (declared <= maxSize) return next();
+      return refuseBody(c, refusal(), stream.getReader(), 0, declared);
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    const size = await readUpTo(reader, chunks, 0, maxSize);
+    if (size === undefined) return refuseBody(c, refusal(), reader, maxSize);
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    return next();
+  };
+
+/** The head of a signed body as the app writes it: the four signed fields first, tokens in hex. */
+const SIGNED_HEAD =
+  /^\s*\{\s*"token"\s*:\s*"([0-9a-f]*)"\s*,\s*"nonce"\s*:\s*"([A-Za-z0-9]*)"\s*,\s*"timestamp"\s*:\s*"(\d*)"\s*,\s*"signature"\s*:\s*"([0-9a-f]*)"/;
+/** The head is looked for in this many first bytes. */
+const HEAD_BYTES = 1024;
+
+/**
+ * For the large signed uploads: the signed fields at the head of the body are checked, and the session
+ * looked up, before the bulk is read. A body from no session costs the few bytes of its head: the rest is
+ * read and dropped, and the answer is 40001 as for any lapsed sign-in. The full checks of `checkSigned`
+ * follow in the route once the body is read.
+ */
+export const sessionBeforeBody =
+  (env: ServerEnv, maxSize: number): MiddlewareHandler =>
+  async (c, next) => {
+    const stream = c.req.raw.body;
+    if (!stream) return next();
+    const declared = declaredLength(c);
+    const reader = stream.getReader();
+    if (declared !== undefined && declared > maxSize)
+      return refuseBody(c, new Refusal("badRequest", "the body is too large"), reader, 0, declared);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    while (size < HEAD_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const head = SIGNED_HEAD.exec(Buffer.concat(chunks).subarray(0, HEAD_BYTES).toString("latin1"));
+    const session =
+      head &&
+      signedSession(env, { token: head[1]!, nonce: head[2]!, timestamp: head[3]!, signature: head[4]! });
+    if (!session || session.removed) {
+      chunks.length = 0;
+      return refuseBody(
+        c,
+        new Refusal("tokenInvalid", "no session at the head of the body"),
+        reader,
+        size,
+        declared,
+        // Read to the end like any body the upload may be, so the app gets its 40001 and signs in again.
+        Math.max(DRAIN_LIMIT, maxSize),
+      );
+    }
+    if (size > maxSize || (await readUpTo(reader, chunks, size, maxSize)) === undefined)
+      return refuseBody(c, new Refusal("badRequest", "the body is too large"), reader, maxSize);
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    return next();
+  };
+
+/**
+ * Bounds the large bodies of a route that are read before their sender is known (the avatar form carries
+ * its signed fields after the picture): at most `perClient` from one client address and `total` in all at
+ * once. One more is read and dropped, and answered 10005.
+ */
+export const boundedInFlight = (perClient: () => number, total: () => number): MiddlewareHandler => {
+  const byClient = new Map<string, number>();
+  let all = 0;
+  return async (c, next) => {
+    const client = clientAddress(c);
+    const mine = byClient.get(client) ?? 0;
+    if (mine >= perClient() || all >= total()) {
+      const stream = c.req.raw.body;
+      return refuseBody(
+        c,
+        new Refusal("tooManyRequests", "too many bodies in flight", 1000),
+        stream?.getReader(),
+        0,
+        declaredLength(c),
+      );
+    }
+    byClient.set(client, mine + 1);
+    all++;
+    try {
+      await next();
+    } finally {
+      all--;
+      const left = (byClient.get(client) ?? 1) - 1;
+      if (left === 0) byClient.delete(client);
+      else byClient.set(client, left);
+    }
+  };
+};
 
 /** The usual limit of a JSON body. */
 export const JSON_LIMIT = 64 * 1024;

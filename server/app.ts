@@ -70,7 +70,7 @@ export function createApp(opts: ServerOptions): Hono {
     env.log(
       `[api] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`,
     );
-    return c.json({ code: 50000, msg: "Server error" }, 500);
+    return c.json(refusalBody(new Refusal("serverError"), lang), 500);
   });
 
   app.route("/api", api);

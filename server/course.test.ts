@@ -152,8 +152,16 @@ describe("teachers, lessons and the file host", () => {
       courseName: "Evening unwind",
       isUnlock: 1,
       isEnd: false,
-      time: "8分00秒",
+      time: "8 min 00 s",
     });
+    // The length text is in the request's language, as the names are.
+    for (const [language, time] of [
+      ["zh-Hans", "8分00秒"],
+      ["zh-Hant", "8分00秒"],
+    ]) {
+      const zh = await api.post("v2/getCourseList", { ...api.signed(token), teacherId: "1" }, language);
+      expect((zh.body.list as Json[])[0]!.time, language).toBe(time);
+    }
     const file = await fetch(first.downloadLink as string);
     expect(file.headers.get("content-type")).toBe("audio/mpeg");
     const bytes = new Uint8Array(await file.arrayBuffer());
@@ -420,6 +428,59 @@ describe("trainings and the month history", () => {
       expect((await upload({ ...long, ...over })).body.code).toBe(10001);
     }
     expect(rows("trainings")).toHaveLength(before);
+  });
+
+  it("stores at most 24 hours of training time per account in any 24 hours", async () => {
+    const tok = await api.mailboxAccount("daily@example.com");
+    const eight = trainingMap({ countTime: 8 * 3600 });
+    const first = await upload(eight, tok);
+    t += 3600_000;
+    await upload({ ...eight, trainScore: 0.4 }, tok);
+    t += 3600_000;
+    expect((await upload({ ...eight, trainScore: 0.5 }, tok)).body.code).toBe(0);
+    const stored = rows("trainings").length;
+    // A re-send of a stored training is still answered with its key.
+    expect((await upload(eight, tok)).body).toMatchObject({ code: 0, trainIdKey: first.body.trainIdKey });
+    // A minute more is refused, with the time until the first training leaves the 24 hours.
+    const more = await upload(trainingMap({ countTime: 60 }), tok);
+    expect(more.body).toEqual({
+      code: 20014,
+      msg: "Your trainings of the last 24 hours already add up to 24 hours. This training stays on your phone; it can be saved in 22 h",
+    });
+    expect(
+      (
+        await api.post(
+          "v3/addtrainingresult",
+          { ...api.signed(tok), appType: "tw", appVersion: "1.0.0", ...trainingMap({ countTime: 60 }) },
+          "zh-Hans",
+        )
+      ).body,
+    ).toMatchObject({
+      code: 20014,
+      msg: expect.stringMatching(/^最近24小时的训练已累计24小时.*22 小时后可保存$/),
+    });
+    expect(rows("trainings")).toHaveLength(stored);
+    // Once the first has left the 24 hours, the minute fits.
+    t += 22 * 3600_000;
+    expect((await upload(trainingMap({ countTime: 60 }), tok)).body.code).toBe(0);
+    t += 24 * 3600_000;
+  });
+
+  it("reads no more than the head of a large upload from no session, and answers it", async () => {
+    const before = rows("trainings").length;
+    const big = JSON.stringify({
+      ...api.signed("ab".repeat(24)),
+      appType: "tw",
+      appVersion: "1.0.0",
+      ...trainingMap({ att: Array(1_000_000).fill("50").join(",") }),
+    });
+    expect((await api.post("v3/addtrainingresult", big)).body.code).toBe(40001);
+    // Fields out of order are no signed head either; a session's body of the same size goes through.
+    const { token: _t, ...rest } = JSON.parse(big) as Json;
+    expect((await api.post("v3/addtrainingresult", { ...rest, token })).body.code).toBe(40001);
+    expect(rows("trainings")).toHaveLength(before);
+    const ok = await upload(trainingMap({ countTime: 61, att: Array(20_000).fill("50").join(",") }));
+    expect(ok.body.code).toBe(0);
   });
 
   it("refuses a broken signature with 40001", async () => {

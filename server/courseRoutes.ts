@@ -16,6 +16,7 @@ import {
   refusalBody,
   requireAccount,
   type ServerEnv,
+  sessionBeforeBody,
   text,
 } from "./api";
 import { trainingSummary } from "./report";
@@ -60,6 +61,7 @@ const INT_SERIES = TRAINING_KEYS.slice(3, 22).filter((k) => k !== "foreheadTempe
  * the user stops it, so this allows a whole night.
  */
 export const MAX_TRAINING_S = 8 * 3600;
+const DAY_S = 24 * 3600;
 
 /** Entries a series may have per second of the longest training: the headband sends one mind event a
  * second (each with a few RR intervals) and about ten motion events; the factors leave room for bursts. */
@@ -115,11 +117,14 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
   const { db } = env;
   const nowS = () => Math.floor(env.now() / 1000);
   const fileUrl = (path: string) => `${env.origin}/files/${path}`;
-  const post = (
+  const post = (path: string, handler: (c: Context, body: Body) => Response | Promise<Response>) =>
+    api.post(path, jsonLimit(), async (c) => handler(c, await readJson(c)));
+  /** The large uploads: the session at the head of the body is known before the bulk is read. */
+  const upload = (
     path: string,
     handler: (c: Context, body: Body) => Response | Promise<Response>,
-    limit?: number,
-  ) => api.post(path, jsonLimit(limit), async (c) => handler(c, await readJson(c)));
+    limit: number,
+  ) => api.post(path, sessionBeforeBody(env, limit), async (c) => handler(c, await readJson(c)));
   const decimalId = (body: Body, key: string) => {
     const v = text(body, key, 12);
     if (!/^-?\d{1,9}$/.test(v)) throw new Refusal("badRequest", `"${key}" must be a decimal number`);
@@ -176,7 +181,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       isEnd: false,
       prog: 0,
       lineWid: 0,
-      time: l.time,
+      time: pick(l.time, lang),
       time2: "",
     }));
     return c.json(okBody(lang, { list }));
@@ -259,7 +264,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Fatigue quiz ------------------------------------------------------------------------------------------
 
-  post(
+  upload(
     "/v1/addfatiguetesting",
     (c, body) => {
       const id = requireAccount(env, body, ["phoneSystem", "feedback", "att", "med", "raw"]);
@@ -278,7 +283,29 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Trainings ---------------------------------------------------------------------------------------------
 
-  post(
+  /**
+   * When a training of `seconds` fits into the account's daily training time: 0, or else how long (ms)
+   * until enough earlier trainings have left the last 24 hours.
+   */
+  const dailyTimeWait = (accountId: number, seconds: number): number => {
+    const limit = env.limits.trainingSecondsPerDay;
+    const since = nowS() - DAY_S;
+    const rows = db
+      .prepare(
+        "SELECT add_date, count_time FROM trainings WHERE account_id = ? AND add_date > ? ORDER BY add_date",
+      )
+      .all(accountId, since) as { add_date: number; count_time: number }[];
+    let total = rows.reduce((n, r) => n + r.count_time, 0) + seconds;
+    if (total <= limit) return 0;
+    for (const r of rows) {
+      total -= r.count_time;
+      if (total <= limit) return (r.add_date - since) * 1000;
+    }
+    // A training longer than the daily time itself can never be stored.
+    return DAY_S * 1000;
+  };
+
+  upload(
     "/v3/addtrainingresult",
     (c, body) => {
       const id = requireAccount(env, body, ["appType", "appVersion", ...TRAINING_KEYS]);
@@ -318,6 +345,8 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
           )
           .get(id, bodyHash, nowS() - 24 * 3600) as { train_key: string } | undefined;
         if (earlier) return c.json(okBody(langOf(c), { trainIdKey: earlier.train_key }));
+        const wait = dailyTimeWait(id, countTime);
+        if (wait > 0) throw new Refusal("trainingTimeSpent", undefined, wait);
         const key = newKey();
         db.prepare(
           `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,

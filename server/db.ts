@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { phoneKey } from "./phone";
 
 export type Db = Database.Database;
 
@@ -14,8 +15,27 @@ export function openDb(file = ":memory:", migrations: ((db: Db) => void)[] = [])
     created_at INTEGER NOT NULL
   )`);
   applySchema(db);
+  movePhonesToKeys(db);
   for (const m of migrations) m(db);
   return db;
+}
+
+/** Phone numbers stored before each number had one key (separators stripped, prefix as typed) move to
+ * their key. One whose key another account holds already stays as it was; the sign-in finds it by that
+ * spelling. */
+export function movePhonesToKeys(db: Db): void {
+  const rows = db
+    .prepare("SELECT id, phone FROM accounts WHERE phone IS NOT NULL AND phone NOT GLOB '+[1-9]*'")
+    .all() as { id: number; phone: string }[];
+  if (rows.length === 0) return;
+  const taken = db.prepare("SELECT 1 FROM accounts WHERE phone = ?");
+  const move = db.prepare("UPDATE accounts SET phone = ? WHERE id = ?");
+  db.transaction(() => {
+    for (const r of rows) {
+      const key = phoneKey(r.phone);
+      if (key && !taken.get(key)) move.run(key, r.id);
+    }
+  })();
 }
 
 /** Times are epoch milliseconds unless the column says seconds. Localised texts are JSON {"en","hans","hant"}. */

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import type { ServerEnv } from "./api";
 import { esc, htmlPage } from "./html";
+import { phoneKey } from "./phone";
 import { newKey, tokenHash } from "./security";
 
 /** One training as a test wants it in the history: its moment, length, lesson and whether it has relaxation
@@ -39,7 +40,9 @@ function readTrainings(v: unknown): DevTraining[] | undefined {
 export function devRoutes(env: ServerEnv): Hono {
   const dev = new Hono();
   dev.get("/outbox", (c) => {
-    const to = c.req.query("to");
+    const given = c.req.query("to");
+    // Phone numbers are kept under their one key; any spelling of the number finds its codes.
+    const to = given === undefined ? undefined : (phoneKey(given) ?? given);
     const rows = (
       to === undefined
         ? env.db.prepare("SELECT * FROM codes ORDER BY id DESC LIMIT 200").all()

@@ -31,7 +31,13 @@ export function fileRoutes(env: ServerEnv): Hono {
   const files = new Hono();
   const send = (data: Buffer, type: string, cache = "public, max-age=86400") =>
     new Response(new Uint8Array(data), {
-      headers: { "Content-Type": type, "Content-Length": String(data.length), "Cache-Control": cache },
+      headers: {
+        "Content-Type": type,
+        "Content-Length": String(data.length),
+        "Cache-Control": cache,
+        // The type is the one the server checked; a browser must not guess another from the bytes.
+        "X-Content-Type-Options": "nosniff",
+      },
     });
   const notFound = () => new Response("Not found", { status: 404 });
 

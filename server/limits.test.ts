@@ -1,3 +1,4 @@
+import { waitText } from "./api";
 import { developmentLimits, evict, limitsFromEnv, productionLimits } from "./limits";
 
 describe("limits from the environment", () => {
@@ -29,5 +30,18 @@ describe("a full table", () => {
     expect([...map.keys()]).toEqual(left);
     evict(map, () => false, 20);
     expect(map.size).toBe(18);
+  });
+});
+
+describe("a wait in a message", () => {
+  it.each([
+    [400, "en", "1 s"],
+    [59_000, "en", "59 s"],
+    [60 * 60_000, "en", "60 min"],
+    [61 * 60_000, "en", "1 h 1 min"],
+    [22 * 3600_000, "hans", "22 小时"],
+    [(23 * 60 + 56) * 60_000, "hant", "23 小時 56 分鐘"],
+  ] as const)("%d ms in %s is %s", (ms, lang, text) => {
+    expect(waitText(ms, lang)).toBe(text);
   });
 });

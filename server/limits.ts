@@ -3,10 +3,16 @@ import type { Context } from "hono";
 /** The server's throttles. Per-account and per-address numbers hold for every deployment; the per-client
  * numbers (one network address) are high in development, where every test talks from 127.0.0.1. */
 export interface ServerLimits {
-  /** Wrong passwords one account may get before each further try must wait. */
+  /** Wrong passwords one client address may send for one account before its further tries for that
+   * account must wait. Another address is not held back by them. */
   loginFreeTries: number;
-  /** Wrong passwords one client address may send (any accounts) before it must wait. */
+  /** Wrong passwords one client address may send (any accounts) before its further wrong passwords must
+   * wait; a right password for an account it has not failed on still goes through. */
   loginFreeTriesPerClient: number;
+  /** Wrong passwords one account may get in an hour from all addresses together (guessing spread over
+   * many addresses); beyond it every address waits for the hour's end, except addresses that signed in to
+   * the account before. */
+  loginFailuresPerAccountPerHour: number;
   /** The first wait; it doubles with each further wrong password, up to `loginMaxWaitMs`. */
   loginBaseWaitMs: number;
   loginMaxWaitMs: number;
@@ -17,7 +23,8 @@ export interface ServerLimits {
   codeIntervalMs: number;
   /** Codes one phone number or e-mail address may get in an hour, all purposes together. */
   codesPerAddressPerHour: number;
-  /** Wrong codes one phone number or e-mail address may receive in an hour, across its codes. */
+  /** Wrong codes one client address may send in an hour for one phone number or e-mail address, across
+   * its codes; other client addresses still get codes for it. */
   codeGuessesPerAddressPerHour: number;
   /** Codes one client address may ask for in an hour. */
   codesPerClientPerHour: number;
@@ -28,11 +35,20 @@ export interface ServerLimits {
   crashReportsPerClientPerMinute: number;
   /** Stored crash reports; the oldest go first. */
   crashReportsKept: number;
+
+  /** Avatar bodies (read before their sender is known) one client address may send at once. */
+  avatarsInFlightPerClient: number;
+  /** Avatar bodies being read at once, from all clients. */
+  avatarsInFlight: number;
+
+  /** Training time ("countTime", seconds) one account may store in any 24 hours. */
+  trainingSecondsPerDay: number;
 }
 
 export const productionLimits: ServerLimits = {
   loginFreeTries: 5,
   loginFreeTriesPerClient: 30,
+  loginFailuresPerAccountPerHour: 300,
   loginBaseWaitMs: 30_000,
   loginMaxWaitMs: 60 * 60_000,
   loginForgetMs: 24 * 60 * 60_000,
@@ -43,6 +59,9 @@ export const productionLimits: ServerLimits = {
   codeGuessesPerClientPerHour: 30,
   crashReportsPerClientPerMinute: 20,
   crashReportsKept: 2000,
+  avatarsInFlightPerClient: 2,
+  avatarsInFlight: 8,
+  trainingSecondsPerDay: 24 * 3600,
 };
 
 /** Development and the end-to-end runs: many parallel test users share one client address. */
@@ -52,6 +71,7 @@ export const developmentLimits: ServerLimits = {
   codesPerClientPerHour: 100_000,
   codeGuessesPerClientPerHour: 100_000,
   crashReportsPerClientPerMinute: 100_000,
+  avatarsInFlightPerClient: 100_000,
 };
 
 /** The limits for `npm start`: by mode, with single numbers overridden by TARNWELL_LIMITS (a JSON object). */
@@ -71,10 +91,12 @@ export function limitsFromEnv(
   return out;
 }
 
-/** The network address of the caller; requests that did not come over a socket (in-process) share one. */
+/** The network address of the caller; requests that did not come over a socket (in-process) share one.
+ * An IPv4 address seen on an IPv6 socket counts as itself. */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? "local";
+  const a = env?.incoming?.socket?.remoteAddress ?? "local";
+  return a.startsWith("::ffff:") && a.includes(".") ? a.slice(7) : a;
 }
 
 /** Keeps at most this many keys per table, so a flood of new keys cannot exhaust the memory. */
@@ -164,6 +186,11 @@ export class FailureThrottle {
     e.last = now;
     const over = e.failures - free;
     if (over >= 0) e.until = now + Math.min(maxMs, baseMs * 2 ** Math.min(over, 30));
+  }
+
+  /** Wrong tries of the key still remembered (0 once forgotten or cleared). */
+  failures(key: string): number {
+    return this.live(key)?.failures ?? 0;
   }
 
   clear(key: string): void {

@@ -196,7 +196,27 @@ const charts = runInNewContext(
 ) as {
   columnsMinMax(xs: number[], ys: (number | null)[], cols: number): [number[], (number | null)[]];
   nearest(xs: number[], x: number): number;
+  clock(seconds: number): string;
+  timeLabel(seconds: number, step: number, minutes: string): string;
+  widestLabels(last: number, minutes: string): string[];
 };
+
+describe("time axis labels", () => {
+  it.each([
+    [5, 5, "0:05"],
+    [750, 30, "12:30"],
+    [4500, 15, "75:00"],
+    [120, 60, "2 min"],
+    [3600, 600, "60 min"],
+  ])("%s s at a step of %s s reads %j", (seconds, step, text) => {
+    expect(charts.timeLabel(seconds, step, "min")).toBe(text);
+  });
+
+  it("measures the widest labels a training can show", () => {
+    expect(charts.widestLabels(3599, "min")).toEqual(["59 min", "59:59"]);
+    expect(charts.widestLabels(70, "分钟")).toEqual(["1 分钟", "1:10"]);
+  });
+});
 
 describe("chart drawing", () => {
   const minutes = (n: number) => Array.from({ length: n }, (_, i) => (i + 1) / 60);

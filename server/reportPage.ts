@@ -192,7 +192,16 @@ export function reportPages(pages: Hono, env: ServerEnv): void {
 
   const notFound = (c: Context, lang: PageLang) => {
     const t = texts[lang];
-    return c.html(htmlPage(t.report, `<h1>${t.report}</h1><p>${t.missing}</p>`, lang), 404);
+    // The report's own styles: the heading stays below the app's bar and its round buttons.
+    return c.html(
+      htmlPage(
+        t.report,
+        `<main class="report missing"><h1>${esc(t.report)}</h1><p>${esc(t.missing)}</p></main>`,
+        lang,
+        '<link rel="stylesheet" href="/view/assets/report.css">',
+      ),
+      404,
+    );
   };
 
   pages.get("/view/report", (c) => {

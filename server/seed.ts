@@ -74,7 +74,7 @@ export const seedLessons = [
     unlockPhoto: "images/lesson-moon-1.png",
     path: "lessons/evening-unwind.mp3",
     audio: "teacher_lesson_1.mp3",
-    time: "8分00秒",
+    time: L("8 min 00 s", "8分00秒"),
   },
   {
     id: 102,
@@ -84,7 +84,7 @@ export const seedLessons = [
     unlockPhoto: "images/lesson-moon-1.png",
     path: "lessons/resting-weight.mp3",
     audio: "teacher_lesson_1.mp3",
-    time: "10分30秒",
+    time: L("10 min 30 s", "10分30秒"),
   },
   {
     id: 301,
@@ -94,7 +94,7 @@ export const seedLessons = [
     unlockPhoto: "images/lesson-moon-1.png",
     path: "lessons/short-body-scan.mp3",
     audio: "teacher_lesson_1.mp3",
-    time: "58秒",
+    time: L("58 s", "58秒"),
   },
   {
     id: 201,
@@ -104,7 +104,7 @@ export const seedLessons = [
     unlockPhoto: "images/lesson-sun-1.png",
     path: "lessons/counting-breaths.mp3",
     audio: "teacher_lesson_2.mp3",
-    time: "6分27秒",
+    time: L("6 min 27 s", "6分27秒"),
   },
   {
     id: 202,
@@ -114,7 +114,7 @@ export const seedLessons = [
     unlockPhoto: "images/lesson-sun-1.png",
     path: "lessons/one-point.mp3",
     audio: "teacher_lesson_2.mp3",
-    time: "12分00秒",
+    time: L("12 min 00 s", "12分00秒"),
   },
 ];
 
@@ -185,7 +185,7 @@ export function seed(db: Db): void {
         l.unlockPhoto,
         l.path,
         l.audio,
-        l.time,
+        JSON.stringify(l.time),
       );
     });
     db.prepare("INSERT OR IGNORE INTO config (key, value) VALUES ('meditationalgorithm', ?)").run(

@@ -3,6 +3,8 @@
  * its own (not with the server's helpers), so the tests check the server against the wire format.
  */
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { request } from "node:http";
+import { crc32, deflateSync } from "node:zlib";
 import type { TestServer } from "./testServer";
 import { DEV_WECHAT_APP_ID, DEV_WECHAT_APP_SECRET } from "./wechatRoutes";
 
@@ -49,6 +51,35 @@ export function client(server: Pick<TestServer, "apiBase" | "origin">, now: () =
           body: typeof body === "string" ? body : JSON.stringify(body),
         }),
       );
+    },
+    /** A POST from another loopback address (127.0.0.x), so the server sees another client. */
+    postFrom(localAddress: string, path: string, body: Json | string, language = "en"): Promise<Answer> {
+      const url = new URL(server.apiBase + path);
+      const data = Buffer.from(typeof body === "string" ? body : JSON.stringify(body));
+      return new Promise((resolve, reject) => {
+        const req = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: "POST",
+            localAddress,
+            headers: { ...headers, language, "Content-Length": String(data.length) },
+          },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on("data", (d: Buffer) => parts.push(d));
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode!,
+                body: JSON.parse(Buffer.concat(parts).toString("utf8")) as Json,
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(data);
+      });
     },
     async get(path: string, language = "en"): Promise<Answer> {
       return read(await fetch(server.apiBase + path, { headers: { ...headers, language } }));
@@ -169,4 +200,43 @@ export function headbandTraining(
     teacherId: 0,
     ...over,
   };
+}
+
+/** Small pictures whose structure is whole, for the avatar upload. */
+export function tinyPng(): Uint8Array<ArrayBuffer> {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.from([0, 0, 0, 2, 0, 0, 0, 1, 8, 2, 0, 0, 0]); // 2 by 1, 8-bit RGB
+  const pixels = deflateSync(Buffer.from([0, 0x42, 0xae, 0x88, 0xcc, 0x99, 0x33]));
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk("IHDR", ihdr),
+      chunk("IDAT", pixels),
+      chunk("IEND", Buffer.alloc(0)),
+    ]),
+  );
+}
+
+/** A baseline JPEG's segments: start, frame (1 by 1, one component), scan, a few data bytes, end. */
+export const tinyJpeg = (): Uint8Array<ArrayBuffer> =>
+  new Uint8Array([
+    0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12,
+    0x34, 0xff, 0xd9,
+  ]);
+
+/** A lossless WebP's RIFF frame around a VP8L chunk. */
+export function tinyWebp(): Uint8Array<ArrayBuffer> {
+  const vp8l = Buffer.from([0x2f, 0, 0, 0, 0, 0x07, 0, 0x10, 0, 0]);
+  const chunk = Buffer.concat([Buffer.from("VP8L", "latin1"), Buffer.alloc(4), vp8l]);
+  chunk.writeUInt32LE(vp8l.length, 4);
+  const riff = Buffer.concat([Buffer.from("RIFF\0\0\0\0WEBP", "latin1"), chunk]);
+  riff.writeUInt32LE(riff.length - 8, 4);
+  return new Uint8Array(riff);
 }

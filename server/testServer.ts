@@ -35,7 +35,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let app: Hono | undefined;
   // The app needs the origin for the addresses it hands out, so it is made once the port is known.
   const server = serve({
-    fetch: (req: Request) => (app ? app.fetch(req) : new Response("starting", { status: 503 })),
+    // The node server's bindings (the socket) pass on, so the limits see each client's address.
+    fetch: (req: Request, bindings: unknown) =>
+      app ? app.fetch(req, bindings) : new Response("starting", { status: 503 }),
     port: 0,
     hostname: "127.0.0.1",
   });

@@ -44,6 +44,17 @@ describe("string tables", () => {
     expect(missing).toEqual([]);
   });
 
+  it("gives no element a fixed spoken name: names come from the tables (development pages aside)", () => {
+    const fixed = sources("src")
+      .filter((f) => !f.startsWith(join("src", "dev")))
+      .flatMap((f) =>
+        [...readFileSync(f, "utf8").matchAll(/\b(aria-label|alt|title|label)="([^"]+)"/g)].map(
+          (m) => `${f}: ${m[0]}`,
+        ),
+      );
+    expect(fixed).toEqual([]);
+  });
+
   it("all four tables hold the same keys", () => {
     const en = Object.keys(tables[0]!.table).sort();
     for (const t of tables) expect(Object.keys(t.table).sort()).toEqual(en);

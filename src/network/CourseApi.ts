@@ -178,6 +178,8 @@ export class CourseApi {
     training: Record<string, unknown>,
     page: CallingPage,
     done: (trainIdKey: string | undefined) => void,
+    /** Told the code of an answered refusal (after the toast or the re-login reaction). */
+    refused?: (code: number) => void,
   ): Promise<void> {
     if (Object.hasOwn(training, "classifyId")) delete training.classifyId;
     const body = { ...packageToken(token), appType: "tw", appVersion: await appVersion(), ...training };
@@ -200,6 +202,7 @@ export class CourseApi {
       !reloginReaction(page, { routeTestFirst: true, delayMs: 500, navigation: "homeThenLogin" })
     )
       toast(readMsg(res.data));
+    refused?.(code);
   }
 
   /** Starts the download and returns at once; `done` runs once the whole file is stored at `savePath`.

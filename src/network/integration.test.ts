@@ -1,4 +1,5 @@
 import { createServer } from "node:net";
+import { tinyJpeg } from "../../server/testClient";
 import { startTestServer, type TestServer } from "../../server/testServer";
 import { AppStringManager } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
@@ -139,14 +140,15 @@ describe("against the stand-in server", () => {
     ))!;
     expect(profile).toMatchObject({ code: 0, mailbox });
 
-    const jpeg = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])], "me.jpg");
+    const bytes = tinyJpeg();
+    const jpeg = new File([bytes], "me.jpg");
     const [upload] = (await called<[Record<string, unknown>]>((d) =>
       LogAndRegistApi.uploadAvatar(token, jpeg, d),
     ))!;
     expect(upload.code).toBe(0);
     const avatarUrl = upload.avatar as string;
     const image = await fetch(avatarUrl);
-    expect([image.status, (await image.arrayBuffer()).byteLength]).toEqual([200, 11]);
+    expect([image.status, (await image.arrayBuffer()).byteLength]).toEqual([200, bytes.length]);
 
     const [after] = (await called<[Record<string, unknown>]>((d) =>
       LogAndRegistApi.getUserInfo(token, false, d),

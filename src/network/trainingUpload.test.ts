@@ -112,4 +112,42 @@ describe("kept trainings", () => {
     SpUtil.putString(unsentTrainingsKey, '{"not":"a list"}');
     expect(keptTrainings()).toEqual([]);
   });
+
+  it("one refused for the daily training time stays kept, is left alone for an hour, and does not stop the others", async () => {
+    SpUtil.putInt("user_id", 7);
+    keepTraining(7, map, now());
+    keepTraining(7, { ...map, countTime: 61 }, now());
+    post
+      .mockResolvedValueOnce(answer({ code: 20014, msg: "full" }))
+      .mockResolvedValueOnce(answer({ code: 0, trainIdKey: "K2" }));
+    await flushKeptTrainings(now);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(keptTrainings()).toEqual([expect.objectContaining({ heldUntil: 1_700_003_600 })]);
+
+    // Start-ups and sign-ins within the hour send nothing.
+    nowMs += 30 * 60_000;
+    await flushKeptTrainings(now);
+    await flushKeptTrainings(now);
+    expect(post).toHaveBeenCalledTimes(2);
+
+    // After it, the history is asked first (no such training there), then it goes out again.
+    nowMs += 31 * 60_000;
+    post
+      .mockResolvedValueOnce(answer({ code: 1, msg: "none" }))
+      .mockResolvedValueOnce(answer({ code: 0, trainIdKey: "K1" }));
+    await flushKeptTrainings(now);
+    expect(paths().slice(2)).toEqual(["v3/getdatetrainingresult", "v3/addtrainingresult"]);
+    expect(keptTrainings()).toEqual([]);
+  });
+
+  it("another refusal ends the round, keeping the rest for the next", async () => {
+    SpUtil.putInt("user_id", 7);
+    keepTraining(7, map, now());
+    keepTraining(7, { ...map, countTime: 61 }, now());
+    post.mockResolvedValueOnce(answer({ code: 10001, msg: "bad" }));
+    await flushKeptTrainings(now);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(keptTrainings()).toHaveLength(2);
+    expect(keptTrainings()[0]!.heldUntil).toBeUndefined();
+  });
 });

@@ -18,7 +18,16 @@ export interface KeptTraining {
   sentAt?: number;
   /** Epoch seconds at which that send was given up. */
   failedAt?: number;
+  /** Epoch seconds before which the silent sends leave it alone: the server refused it because the
+   * account's trainings of the last 24 hours already fill the daily training time. */
+  heldUntil?: number;
 }
+
+/** The server's refusal of a training that would take the account past its daily training time. */
+export const dailyTimeSpentCode = 20014;
+/** How long a training refused for the daily time waits before the next silent send: the refusal's wait is
+ * only in its message, and the time frees up as the day's trainings leave the 24 hours. */
+const dailyTimeRetrySeconds = 3600;
 
 export { unsentTrainingsKey };
 
@@ -38,7 +47,8 @@ function isKept(v: unknown): v is KeptTraining {
     o.map !== null &&
     !Array.isArray(o.map) &&
     optInt(o.sentAt) &&
-    optInt(o.failedAt)
+    optInt(o.failedAt) &&
+    optInt(o.heldUntil)
   );
 }
 
@@ -80,7 +90,8 @@ export function dropKeptTraining(id: string): void {
   save(keptTrainings().filter((e) => e.id !== id));
 }
 
-export type SendOutcome = { kind: "accepted"; trainIdKey: string | undefined } | { kind: "failed" };
+export type SendOutcome =
+  { kind: "accepted"; trainIdKey: string | undefined } | { kind: "failed"; code?: number };
 
 export interface SendOptions {
   token: string;
@@ -138,7 +149,9 @@ async function postQuietly(token: string, map: Record<string, unknown>): Promise
   const body = { ...packageToken(token), appType: "tw", appVersion: await appVersion(), ...training };
   try {
     const res = await HttpManager.post(body, "v3/addtrainingresult", false, false);
-    if (res.statusCode === 200 && readCode(res.data) === 0) {
+    if (res.statusCode === 200) {
+      const code = readCode(res.data);
+      if (code !== 0) return { kind: "failed", code };
       const key = (res.data as { trainIdKey?: unknown }).trainIdKey;
       return { kind: "accepted", trainIdKey: typeof key === "string" ? key : undefined };
     }
@@ -171,13 +184,22 @@ export async function sendKeptTraining(k: KeptTraining, opts: SendOptions): Prom
     let outcome: SendOutcome = { kind: "failed" };
     if (quiet) outcome = await postQuietly(opts.token, k.map);
     else {
-      await CourseApi.addTrainingResult(opts.token, { ...k.map }, opts.page, (trainIdKey) => {
-        outcome = { kind: "accepted", trainIdKey };
-      });
+      await CourseApi.addTrainingResult(
+        opts.token,
+        { ...k.map },
+        opts.page,
+        (trainIdKey) => {
+          outcome = { kind: "accepted", trainIdKey };
+        },
+        (code) => {
+          outcome = { kind: "failed", code };
+        },
+      );
     }
     if (outcome.kind === "accepted") dropKeptTraining(k.id);
     else {
       k.failedAt = Math.trunc(opts.now() / 1000);
+      k.heldUntil = outcome.code === dailyTimeSpentCode ? k.failedAt + dailyTimeRetrySeconds : undefined;
       update(k);
     }
     return outcome;
@@ -188,7 +210,9 @@ export async function sendKeptTraining(k: KeptTraining, opts: SendOptions): Prom
 
 let flushing = false;
 
-/** Sends the signed-in user's kept trainings silently, one after another (start-up and sign-in). */
+/** Sends the signed-in user's kept trainings silently, one after another (start-up and sign-in). A send
+ * that fails ends the round (the rest would fail alike); a training refused for the daily training time
+ * is left alone for a while, and the round goes on with the others, which may be shorter. */
 export async function flushKeptTrainings(now: () => number = Date.now): Promise<void> {
   const token = SpUtil.getString("user_token");
   const userId = SpUtil.getInt("user_id");
@@ -196,8 +220,9 @@ export async function flushKeptTrainings(now: () => number = Date.now): Promise<
   flushing = true;
   try {
     for (const k of keptTrainings().filter((e) => e.userId === userId)) {
+      if (k.heldUntil !== undefined && Math.trunc(now() / 1000) < k.heldUntil) continue;
       const outcome = await sendKeptTraining(k, { token, now });
-      if (outcome.kind === "failed") break;
+      if (outcome.kind === "failed" && outcome.code !== dailyTimeSpentCode) break;
     }
   } catch (e) {
     reportError(e);

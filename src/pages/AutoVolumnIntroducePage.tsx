@@ -19,7 +19,7 @@ export default function AutoVolumnIntroducePage() {
     <div className="tw-avi" data-testid="page-AutoVolumnIntroducePage">
       <img className="tw-avi-bg" src={getImgPath("tu_jianBian_chengJi")} alt="" />
       <header className="tw-avi-bar">
-        <button type="button" aria-label="back" onClick={close}>
+        <button type="button" aria-label={tr("A11y_back")} onClick={close}>
           <img src={getImgPath("back_white")} alt="" />
         </button>
       </header>

@@ -1,3 +1,4 @@
+import { fieldLimits } from "../common/fieldLimits";
 import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
@@ -27,7 +28,12 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
       }}
     >
       <header className="tw-bind-bar">
-        <button type="button" className="tw-bind-back" aria-label="back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="tw-bind-back"
+          aria-label={tr("A11y_back")}
+          onClick={() => navigator.pop()}
+        >
           <img src={getImgPath("back_white")} alt="" />
         </button>
         <h1>{tr(spec.title)}</h1>
@@ -43,8 +49,9 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
         <div className="tw-bind-value">
           <input
             type="text"
-            inputMode={kind === "phone" ? "tel" : "email"}
+            inputMode="text"
             autoComplete={kind === "phone" ? "tel" : "email"}
+            maxLength={kind === "phone" ? fieldLimits.phone : fieldLimits.account}
             placeholder={tr(spec.hint)}
             aria-label={tr(spec.hint)}
             value={state.account}
@@ -55,6 +62,7 @@ export function BindingForm({ kind, testId }: { kind: BindingKind; testId: strin
           <input
             type="text"
             autoComplete="one-time-code"
+            maxLength={fieldLimits.code}
             placeholder={tr("Enter the verification code")}
             aria-label={tr("Enter the verification code")}
             value={state.code}

@@ -104,7 +104,7 @@ describe("CustomWeb", () => {
     await flush();
     expect(screen.getByTestId("customweb-title").textContent).toBe(title);
     expect(screen.getByTestId("customweb-title").querySelector("b")).toBeNull();
-    expect(screen.queryByRole("button", { name: "close" }) !== null).toBe(close);
+    expect(screen.queryByRole("button", { name: "A11y_close" }) !== null).toBe(close);
   });
 
   it("the arrow steps back while the view can, then pops", async () => {
@@ -112,11 +112,11 @@ describe("CustomWeb", () => {
     visible.canGoBackAnswer = true;
     act(() => visible.pageFinished(shop));
     await flush();
-    await act(async () => screen.getByRole("button", { name: "back" }).click());
+    await act(async () => screen.getByRole("button", { name: "A11y_back" }).click());
     expect(visible.goBackCalls).toBe(1);
     expect(screen.getByTestId("page-CustomWeb")).toBeInTheDocument();
     visible.canGoBackAnswer = false;
-    await act(async () => screen.getByRole("button", { name: "back" }).click());
+    await act(async () => screen.getByRole("button", { name: "A11y_back" }).click());
     expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
   });
 
@@ -125,7 +125,7 @@ describe("CustomWeb", () => {
     visible.canGoBackAnswer = true;
     act(() => visible.pageFinished(shop));
     await flush();
-    act(() => screen.getByRole("button", { name: "close" }).click());
+    act(() => screen.getByRole("button", { name: "A11y_close" }).click());
     expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
     expect(visible.goBackCalls).toBe(0);
   });
@@ -181,7 +181,7 @@ describe("CustomWeb", () => {
         expect(visible.loads.map((l) => l.kind)).toEqual(["url", "reload"]);
         expect(screen.queryByTestId("customweb-error")).toBeNull();
       } else {
-        act(() => screen.getByRole("button", { name: "close" }).click());
+        act(() => screen.getByRole("button", { name: "A11y_close" }).click());
         expect(screen.queryByTestId("page-CustomWeb")).toBeNull();
       }
     },

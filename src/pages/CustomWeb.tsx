@@ -215,7 +215,7 @@ export default function CustomWeb() {
         <button
           type="button"
           className="tw-customweb-back"
-          aria-label="back"
+          aria-label={tr("A11y_back")}
           onClick={() => void state.goBack()}
         >
           <img src={getImgPath("back_gray")} alt="" />
@@ -227,7 +227,7 @@ export default function CustomWeb() {
           <button
             type="button"
             className="tw-customweb-close"
-            aria-label="close"
+            aria-label={tr("A11y_close")}
             onClick={() => state.close()}
           >
             ×

@@ -154,7 +154,7 @@ export default function FatiguePage() {
         </>
       )}
       <header className="tw-fatigue-bar">
-        <button type="button" className="tw-fatigue-back" aria-label="back" onClick={close}>
+        <button type="button" className="tw-fatigue-back" aria-label={tr("A11y_back")} onClick={close}>
           <img src={getImgPath("ico_fanHui_dengLv")} alt="" />
         </button>
         <BlueSignalWidget buyPrompt={false} />

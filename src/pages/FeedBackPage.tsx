@@ -17,7 +17,7 @@ export default function FeedBackPage() {
       data-testid="page-FeedBackPage"
     >
       <header className="tw-feedback-bar">
-        <button type="button" aria-label="back" onClick={() => navigator.pop()}>
+        <button type="button" aria-label={tr("A11y_back")} onClick={() => navigator.pop()}>
           <img src={getImgPath("back_white")} alt="" />
         </button>
       </header>

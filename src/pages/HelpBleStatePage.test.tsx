@@ -80,7 +80,7 @@ describe("HelpBleStatePage", () => {
     expect(plugin.sent).toEqual(["getPermisson", "getPermisson"]);
     answer("7");
     expect(row("bluetooth").getByText("Status: OK")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "A11y_back" }));
     expect(navigator.top?.name).toBe("");
   });
 

@@ -52,7 +52,7 @@ export default function HelpBleStatePage() {
       <img className="tw-ble-help-bg" src={getImgPath("tu_huang_zhuYe_help")} alt="" />
       <div className="tw-ble-help-shade" />
       <header className="tw-ble-help-bar">
-        <button type="button" aria-label="back" onClick={() => navigator.pop()}>
+        <button type="button" aria-label={tr("A11y_back")} onClick={() => navigator.pop()}>
           <img src={getImgPath("back_white")} alt="" />
         </button>
       </header>

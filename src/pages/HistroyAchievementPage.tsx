@@ -15,6 +15,7 @@ import { openRoute } from "../route/appRouter";
 import { twoDigits as two } from "../utils/format";
 import { getImgPath, getLocalAndNetPath } from "../utils/imagePath";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
+import { dayButtonLabel } from "./history/dayButtonLabel";
 import {
   HistroyAchievementState,
   iconAndTitle,
@@ -120,6 +121,7 @@ export default function HistroyAchievementPage() {
             showOutsideDays={false}
             locale={calendarLocale()}
             formatters={{ formatCaption: titleTextFormatter }}
+            labels={{ labelDayButton: (d, m, o) => dayButtonLabel(d, m, o?.locale?.code ?? "en-US") }}
             modifiers={{
               picked: (d: Date) => isSameDay(d, state.selectedDay),
               hasEvents: (d: Date) => state.hasEvents(d),

@@ -96,7 +96,7 @@ export default function HomePage() {
         <button
           type="button"
           className="tw-home-menu"
-          aria-label="menu"
+          aria-label={tr("A11y_menu")}
           data-testid="home-menu"
           onClick={openDrawer}
         >
@@ -104,7 +104,10 @@ export default function HomePage() {
         </button>
         <BlueSignalWidget buyPrompt={true} />
       </header>
-      <div className="tw-home-list" data-testid="home-list">
+      <div
+        className={state.showQuickCard ? "tw-home-list tw-home-list-card" : "tw-home-list"}
+        data-testid="home-list"
+      >
         {state.rows.map((entry, i) => (
           <MainListItemWidget
             // The server may repeat an id; a row is its place in the list.
@@ -119,7 +122,7 @@ export default function HomePage() {
       <button
         type="button"
         className="tw-home-shop"
-        aria-label="shop"
+        aria-label={tr("A11y_shop")}
         data-testid="home-shop"
         onClick={openHeadbandShopOrLogin}
       >
@@ -130,7 +133,7 @@ export default function HomePage() {
           <button
             type="button"
             className="tw-home-card-close"
-            aria-label="close"
+            aria-label={tr("A11y_close")}
             onClick={() => state.closeQuickCard()}
           >
             <img src={getImgPath("cancel_1")} alt="" />
@@ -147,7 +150,7 @@ export default function HomePage() {
       <button
         type="button"
         className="tw-home-intro"
-        aria-label="smart volume"
+        aria-label={tr("A11y_smart_volume")}
         data-testid="home-smart-volume"
         onClick={() => void openRoute("/AutoVolumnIntroducePage")}
       >

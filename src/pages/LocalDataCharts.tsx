@@ -50,7 +50,7 @@ export default function LocalDataCharts({ dataMap }: { dataMap: string }) {
         <button
           type="button"
           className="tw-round-button"
-          aria-label="back"
+          aria-label={tr("A11y_back")}
           onClick={() => state.popAndUpdateUnlockProgress()}
         >
           <img src={getImgPath("back_white")} alt="" />

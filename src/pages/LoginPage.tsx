@@ -1,3 +1,4 @@
+import { fieldLimits } from "../common/fieldLimits";
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
@@ -67,6 +68,7 @@ function LoginForm({ state }: { state: _LoginPageState }) {
         className="tw-account-field tw-login-gap18"
         type="password"
         autoComplete="current-password"
+        maxLength={fieldLimits.password}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
@@ -102,7 +104,7 @@ function ThreeBtn({ state }: { state: _LoginPageState }) {
           <button
             type="button"
             className="tw-login-wechat"
-            aria-label="WeChat"
+            aria-label={tr("A11y_wechat")}
             onClick={() => state.tapWechat()}
           >
             <img src={getImgPath("app_page_img_iconweixin")} alt="" />

@@ -166,10 +166,10 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       <Background />
       <div className="tw-medi-bar">
         <div className="tw-medi-top-row">
-          {createTopButton("setUpIcon", "settings", () => state.setUpOnPressed())}
-          {createTopButton("musicSet", "music", () => state.openMusicPicker())}
-          {createTopButton("timeSet", "time", () => state.openTimePicker())}
-          {createTopButton(state.endToneOn ? "lingshengOn" : "lingshengOff", "end tone", () =>
+          {createTopButton("setUpIcon", tr("A11y_settings"), () => state.setUpOnPressed())}
+          {createTopButton("musicSet", tr("A11y_music"), () => state.openMusicPicker())}
+          {createTopButton("timeSet", tr("A11y_time"), () => state.openTimePicker())}
+          {createTopButton(state.endToneOn ? "lingshengOn" : "lingshengOff", tr("A11y_end_tone"), () =>
             state.onEndTonePressed(),
           )}
           <div className="tw-medi-signal">
@@ -191,7 +191,7 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       <button
         type="button"
         className="tw-medi-end"
-        aria-label="end training"
+        aria-label={tr("A11y_end_training")}
         onClick={() => state.onEndPressed()}
       >
         <img src={getImgPath("ico_x_xunLian")} alt="" />

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { fieldLimits } from "../common/fieldLimits";
 import { tr } from "../models/AppStringManager";
 import type { PickedImage } from "../platform/imagePicker";
 import { useRoute } from "../platform/NavigatorView";
@@ -68,7 +69,12 @@ export default function UserInfoPage() {
       <img className="tw-user-bg" src={getImgPath("bg_userIn")} alt="" />
       <div className="tw-user-veil" />
       <header className="tw-user-bar">
-        <button type="button" className="tw-user-back" aria-label="back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="tw-user-back"
+          aria-label={tr("A11y_back")}
+          onClick={() => navigator.pop()}
+        >
           <img src={getImgPath("back_white")} alt="" />
         </button>
         <button type="button" className="tw-user-delete" onClick={() => void state.deleteAccount()}>
@@ -79,7 +85,7 @@ export default function UserInfoPage() {
         <button
           type="button"
           className="tw-user-avatar"
-          aria-label="avatar"
+          aria-label={tr("A11y_avatar")}
           data-testid="user-avatar"
           onClick={() => void state.headerOnTap()}
         >
@@ -93,6 +99,7 @@ export default function UserInfoPage() {
                 {row.editable ? (
                   <input
                     className="tw-user-input"
+                    maxLength={fieldLimits.nickname}
                     aria-label={row.label}
                     value={row.value}
                     onChange={(e) => state.onNicknameChange(e.target.value)}

@@ -21,7 +21,7 @@ export function helpHeadingImage(
 export function HelpAppBar({ className }: { className?: string }) {
   return (
     <header className={`tw-help-bar ${className ?? ""}`}>
-      <button type="button" aria-label="back" onClick={() => navigator.pop()}>
+      <button type="button" aria-label={tr("A11y_back")} onClick={() => navigator.pop()}>
         <img src={getImgPath("back_white")} alt="" />
       </button>
     </header>

@@ -132,6 +132,14 @@ const readyProgress: Record<string, number> = { loading: 30, interactive: 70, co
 
 let frameCount = 0;
 
+const hostOf = (url: string): string => {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "";
+  }
+};
+
 /** The browser's web view: an iframe in the host element (see `./webView.ts` for what it can and cannot
  * see). */
 export class IframeWebViewController implements WebViewController {
@@ -464,6 +472,8 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
     }
+    // The frame's spoken name: the page's title, or the host of a page that cannot be seen into.
+    frame.title = doc?.title || hostOf(url);
     this.reportUrl(url);
     this.progress(load, 100);
     this.endLoad();

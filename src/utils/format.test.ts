@@ -49,6 +49,10 @@ describe("getLongTimeStrFromMS", () => {
     ["19分57秒", "1197"],
     ["4分7秒", "247"],
     ["0分5秒", "5"],
+    ["6 min 27 s", "387"],
+    ["8 min 00 s", "480"],
+    ["58 s", "58"],
+    ["12 min", "720"],
     ["", ""],
   ])("%j is %j seconds", (text, seconds) => {
     expect(getLongTimeStrFromMS(text)).toBe(seconds);

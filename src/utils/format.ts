@@ -30,9 +30,16 @@ const leadingInt = (text: string): number => {
   return Number.isNaN(n) ? 0 : n;
 };
 
-/** A lesson length written with Chinese unit signs ("6分27秒", "58秒") as whole seconds in text. */
+/** The English form of a lesson length that the server sends to English phones: "6 min 27 s", "58 s". */
+const englishLength = /^\s*(?:(\d+)\s*min)?\s*(?:(\d+)\s*s)?\s*$/;
+
+/** A lesson length written with Chinese unit signs ("6分27秒", "58秒"), or in its English form
+ * ("6 min 27 s", "58 s"), as whole seconds in text. */
 export function getLongTimeStrFromMS(text: string): string {
   if (text === "") return "";
+  const en = englishLength.exec(text);
+  if (en && (en[1] !== undefined || en[2] !== undefined))
+    return String(Number(en[1] ?? 0) * 60 + Number(en[2] ?? 0));
   const minSign = text.indexOf("分");
   const secSign = text.indexOf("秒", minSign + 1);
   if (minSign < 0) return secSign < 0 ? text : text.slice(0, secSign);

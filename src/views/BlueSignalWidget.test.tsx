@@ -57,13 +57,17 @@ describe("BlueSignalWidget", () => {
   it("starts at no signal without battery, then follows the events once a frame", async () => {
     expect(widget().dataset.signal).toBe("none");
     expect(screen.queryByTestId("blue-signal-battery")).toBeNull();
+    // The table here answers each key with itself.
+    expect(widget()).toHaveAccessibleName("A11y_signal_none");
     event({ state: "mindData", signal: 0, batteryCapacity: 64 });
     await nextFrame();
     expect(widget().dataset.signal).toBe("good");
     expect(screen.getByTestId("blue-signal-battery").dataset.level).toBe("64");
+    expect(widget()).toHaveAccessibleName("A11y_signal_goodA11y_separatorA11y_battery");
     event({ state: "disCon" });
     await nextFrame();
     expect(widget().dataset.signal).toBe("none");
+    expect(widget()).toHaveAccessibleName("A11y_signal_none");
     expect(screen.queryByTestId("blue-signal-battery")).toBeNull();
     event({ state: "rawData", raw: 12 });
     await nextFrame();

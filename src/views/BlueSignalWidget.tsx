@@ -43,6 +43,16 @@ function BatteryView({ level }: { level: number }) {
   );
 }
 
+const signalNames = { good: "A11y_signal_good", none: "A11y_signal_none", poor: "A11y_signal_poor" } as const;
+
+/** The indicator's spoken name: the contact as shown and, while it shows, the battery level. */
+export function signalName(icon: keyof typeof signalNames, battery: number): string {
+  const contact = tr(signalNames[icon]);
+  return battery < 0
+    ? contact
+    : `${contact}${tr("A11y_separator")}${tr("A11y_battery").replace("%n", String(battery))}`;
+}
+
 /** The headband's contact and battery, at the right end of an app bar. With `buyPrompt`, a tap while there
  * is no signal offers to buy a headband. */
 export function BlueSignalWidget({ buyPrompt }: { buyPrompt: boolean }) {
@@ -118,6 +128,7 @@ export function BlueSignalWidget({ buyPrompt }: { buyPrompt: boolean }) {
       className="tw-signal"
       data-testid="blue-signal"
       data-signal={icon}
+      aria-label={signalName(icon, s.batteryShown)}
       data-frame={icon === "poor" ? frame : undefined}
       onClick={onTap}
     >

@@ -1,3 +1,4 @@
+import { tr } from "../models/AppStringManager";
 import { navigator } from "../platform/navigator";
 import { getImgPath } from "../utils/imagePath";
 import "./course.css";
@@ -6,7 +7,12 @@ import "./course.css";
 export function CourseAppBar({ title }: { title?: string }) {
   return (
     <header className="tw-course-bar">
-      <button type="button" className="tw-course-back" aria-label="back" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className="tw-course-back"
+        aria-label={tr("A11y_back")}
+        onClick={() => navigator.pop()}
+      >
         <img src={getImgPath("back_white")} alt="" />
       </button>
       {title !== undefined ? <h1 className="tw-course-title">{title}</h1> : null}

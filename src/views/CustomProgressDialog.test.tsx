@@ -10,6 +10,7 @@ beforeEach(() => {
   AppStringManager.configList = {
     "days away to unlock this class0": "Only ",
     "days away to unlock this class1": " days to go",
+    A11y_close: "close",
   };
   navigator.resetForTest();
   navigator.setRootPage(<div>page</div>);

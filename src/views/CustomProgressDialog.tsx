@@ -27,7 +27,7 @@ interface ProgressProps {
 export function ProgressDialogView({ title, daysText, buttonText, progress }: ProgressProps) {
   const route = useRoute();
   return (
-    <div className="tw-dlg" role="dialog" aria-label={title} data-testid="progress-dialog">
+    <div className="tw-dlg tw-dlg-progress" role="dialog" aria-label={title} data-testid="progress-dialog">
       <div className="tw-dlg-panel" style={{ height: 204 }}>
         <DialogCloseIcon onClose={() => closePopup(route, closedByIcon)} />
         <div className="tw-dlg-title" style={{ fontSize: 16, fontWeight: 700 }}>

@@ -6,7 +6,7 @@ import { navigator } from "../platform/navigator";
 import { CustomTipsDialog } from "./CustomTipsDialog";
 
 beforeEach(() => {
-  AppStringManager.configList = {};
+  AppStringManager.configList = { A11y_close: "close" };
   navigator.resetForTest();
   navigator.setRootPage(<div>page</div>);
   render(<NavigatorView />);

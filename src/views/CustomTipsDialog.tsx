@@ -1,3 +1,4 @@
+import { tr } from "../models/AppStringManager";
 import { useRoute } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { getImgPath } from "../utils/imagePath";
@@ -58,7 +59,7 @@ export function tipsVariant(type: number): Variant {
 /** The close icon of the dark panels, 10 from the top and right edges. */
 export function DialogCloseIcon({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" className="tw-dlg-close" aria-label="close" onClick={onClose}>
+    <button type="button" className="tw-dlg-close" aria-label={tr("A11y_close")} onClick={onClose}>
       <img src={getImgPath("delete")} alt="" />
     </button>
   );

@@ -97,7 +97,7 @@ describe("the permission answer and the banner", () => {
 
   it("stays closed after the close button until the next answer", () => {
     permissionResult("0");
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: "A11y_close" }));
     expect(banner()).toBeNull();
     permissionResult("0");
     expect(banner()).not.toBeNull();

@@ -21,7 +21,12 @@ export function HomePermissionTips() {
   if (hidden) return null;
   return (
     <div className="tw-perm-tips" data-testid="permission-tips">
-      <button type="button" className="tw-perm-tips-close" aria-label="close" onClick={() => setHidden(true)}>
+      <button
+        type="button"
+        className="tw-perm-tips-close"
+        aria-label={tr("A11y_close")}
+        onClick={() => setHidden(true)}
+      >
         <img src={getImgPath("icon12")} alt="" />
       </button>
       <span className="tw-perm-tips-text">{tr("Headband is not found")}</span>

@@ -151,7 +151,12 @@ export function MusicInfoSetup({ showVoice }: { showVoice: boolean }) {
           <button type="button" className="tw-mis-intro" onClick={openIntro}>
             {`${tr("Smart Volume")} `}
           </button>
-          <button type="button" className="tw-mis-query" aria-label="?" onClick={openIntro}>
+          <button
+            type="button"
+            className="tw-mis-query"
+            aria-label={tr("A11y_smart_volume_about")}
+            onClick={openIntro}
+          >
             <img src={getImgPath("autoVolumn_queryIcon")} alt="" />
           </button>
         </span>

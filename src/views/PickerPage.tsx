@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { tr } from "../models/AppStringManager";
 import { useBlockBackNavigation } from "../platform/NavigatorView";
 import { popCurrentRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
@@ -30,7 +31,7 @@ export function PickerPage({
   useBlockBackNavigation();
   const createAppbar = () => (
     <div className="tw-picker-bar">
-      <button type="button" aria-label="back" onClick={() => popCurrentRoute()}>
+      <button type="button" aria-label={tr("A11y_back")} onClick={() => popCurrentRoute()}>
         <img src={getImgPath("back_white")} alt="" />
       </button>
     </div>
@@ -47,7 +48,7 @@ export function PickerPage({
     </div>
   );
   const createCompPleteBtn = () => (
-    <button type="button" className="tw-picker-confirm" aria-label="confirm" onClick={onConfirm}>
+    <button type="button" className="tw-picker-confirm" aria-label={tr("A11y_confirm")} onClick={onConfirm}>
       <img src={getImgPath("icon1")} alt="" />
     </button>
   );

@@ -39,7 +39,7 @@ describe("pickers", () => {
     open(<BackgroundMusicSet isShowVoiceSwitch="-1" />);
     expect(screen.getByTestId("picker-selected")).toHaveTextContent("Brahma sound");
     fireEvent.click(screen.getByRole("switch"));
-    fireEvent.click(screen.getByRole("button", { name: "confirm" }));
+    fireEvent.click(screen.getByRole("button", { name: "A11y_confirm" }));
     expect([settings.bgSelect, settings.voiceSwitch, notified]).toEqual([3, false, 2]);
     expect(navigator.stack).toHaveLength(1);
   });
@@ -49,7 +49,7 @@ describe("pickers", () => {
     expect(screen.queryByTestId("voice-row")).toBeNull();
     fireEvent.keyDown(screen.getByRole("listbox"), { key: "ArrowDown" });
     expect(screen.getByTestId("picker-selected")).toHaveTextContent("Bamboo flute");
-    fireEvent.click(screen.getByRole("button", { name: "confirm" }));
+    fireEvent.click(screen.getByRole("button", { name: "A11y_confirm" }));
     expect([settings.bgSelect, settings.voiceSwitch, notified]).toEqual([1, true, 1]);
   });
 
@@ -57,7 +57,7 @@ describe("pickers", () => {
     open(<TimeSetWidget />);
     expect(navigator.handleBack()).toBe(false);
     fireEvent.keyDown(screen.getByRole("listbox"), { key: "ArrowDown" });
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "A11y_back" }));
     expect([settings.timeSelect, settings.timeChanged, notified, navigator.stack.length]).toEqual([
       0,
       false,
@@ -66,7 +66,7 @@ describe("pickers", () => {
     ]);
 
     open(<TimeSetWidget />);
-    fireEvent.click(screen.getAllByRole("button", { name: "confirm" }).at(-1)!);
+    fireEvent.click(screen.getAllByRole("button", { name: "A11y_confirm" }).at(-1)!);
     expect([settings.timeSelect, settings.timeChanged, notified]).toEqual([0, true, 1]);
   });
 });

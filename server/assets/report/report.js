@@ -63,6 +63,26 @@ const reportCharts = {
     }
     return Math.abs(xs[b] - x) < Math.abs(x - xs[a]) ? b : a;
   },
+
+  /** Seconds as minutes and two-digit seconds: 0:05, 12:30, 75:00. */
+  clock(seconds) {
+    const s = Math.round(seconds);
+    return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+  },
+
+  /** The steps of the time axis in seconds; the chart takes the smallest whose labels do not touch. */
+  timeSteps: [1, 2, 5, 10, 15, 20, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200, 10800, 21600],
+
+  /** A time-axis label: whole minutes with the unit when the step is whole minutes, else m:ss. */
+  timeLabel(seconds, step, minutes) {
+    return step % 60 === 0 ? `${Math.round(seconds / 60)} ${minutes}` : reportCharts.clock(seconds);
+  },
+
+  /** The widest label the axis can show for times up to `last` seconds: every label has at most as many
+   * digits as one of these two (the labels are drawn with figures of one width). */
+  widestLabels(last, minutes) {
+    return [reportCharts.timeLabel(Math.floor(last / 60) * 60, 60, minutes), reportCharts.clock(last)];
+  },
 };
 
 (() => {
@@ -81,7 +101,7 @@ const reportCharts = {
   const medBox = document.getElementById("med-chart");
   if (!attBox || !medBox || typeof uPlot !== "function") return;
 
-  // x in minutes from each sample's second; a gap of more than two seconds (contact lost) stays a gap.
+  // x in seconds from each sample's second; a gap of more than two seconds (contact lost) stays a gap.
   const n = Math.max(data.att.length, data.med.length);
   const xs = [];
   const att = [];
@@ -90,11 +110,11 @@ const reportCharts = {
   for (let i = 0; i < n; i++) {
     const s = Number.isFinite(data.baseTime[i]) ? data.baseTime[i] : i + 1;
     if (last !== undefined && s - last > 2) {
-      xs.push((last + 1) / 60);
+      xs.push(last + 1);
       att.push(null);
       med.push(null);
     }
-    xs.push(s / 60);
+    xs.push(s);
     att.push(data.att[i] ?? null);
     med.push(data.med[i] ?? null);
     last = s;
@@ -110,7 +130,42 @@ const reportCharts = {
     }
     const i = reportCharts.nearest(xs, u.posToVal(left, "x"));
     const y = ys[i];
-    el.textContent = y == null ? "" : `${xs[i].toFixed(1)} ${minutes} · ${label} ${y}`;
+    el.textContent = y == null ? "" : `${reportCharts.clock(xs[i])} · ${label} ${y}`;
+  };
+  // The time labels are elements under each plot, so that they are read out and laid out as text. Their
+  // spacing comes from the widest label this training can show, measured once.
+  const measure = document.createElement("span");
+  measure.className = "x-tick";
+  attBox.appendChild(measure);
+  const labelWidth = Math.max(
+    ...reportCharts.widestLabels(xs[xs.length - 1] ?? 0, minutes).map((t) => {
+      measure.textContent = t;
+      return measure.getBoundingClientRect().width;
+    }),
+  );
+  measure.remove();
+  const labelGap = 8;
+  /** Writes the time labels under the plot at the ticks uPlot chose, each centred on its tick; a label
+   * that would reach past either end of the chart is left out. */
+  const drawTicks = (u, strip, ticks) => {
+    const dprNow = window.devicePixelRatio || 1;
+    const plotLeft = u.bbox.left / dprNow;
+    strip.style.top = `${(u.bbox.top + u.bbox.height) / dprNow + 4}px`;
+    strip.replaceChildren();
+    const width = u.root.getBoundingClientRect().width;
+    for (const t of ticks.splits) {
+      const el = document.createElement("span");
+      el.className = "x-tick";
+      el.textContent = reportCharts.timeLabel(t, ticks.step, minutes);
+      strip.appendChild(el);
+      const w = el.getBoundingClientRect().width;
+      const left = plotLeft + u.valToPos(t, "x") - w / 2;
+      if (left < 0 || left + w > width) {
+        el.remove();
+        continue;
+      }
+      el.style.left = `${left}px`;
+    }
   };
   // Both widths are read before any chart is made: one layout for the two.
   const widths = [attBox.clientWidth, medBox.clientWidth];
@@ -119,19 +174,31 @@ const reportCharts = {
   const make = (box, width, label, color, ys, out) => {
     // About one point a device pixel column: a column's lowest and highest value for two of them.
     const shown = reportCharts.columnsMinMax(xs, ys, Math.max(1, Math.ceil((width * dpr) / 2)));
+    let ticks = { splits: [], step: 60 };
+    const strip = document.createElement("div");
+    strip.className = "x-ticks";
     const u = new uPlot(
       {
         width,
         height: 170,
+        // Room on the right for half a label, so that a tick at the training's end keeps its label.
+        padding: [null, Math.max(8, Math.ceil(labelWidth / 2) + 2), null, null],
         legend: { show: false },
         cursor: { sync: { key: "report" }, points: { size: 8 }, drag: { x: false, y: false } },
-        // The whole training's minutes, whichever points are drawn at its ends.
+        // The whole training's seconds, whichever points are drawn at its ends.
         scales: { x: { time: false, range: () => [xs[0], xs[xs.length - 1]] }, y: { range: [0, 100] } },
         axes: [
           {
             stroke: "#567",
             grid: { stroke: "#0001" },
-            values: (_, ticks) => ticks.map((t) => `${t} ${minutes}`),
+            size: 26,
+            space: labelWidth + labelGap,
+            incrs: reportCharts.timeSteps,
+            // uPlot draws the ticks and grid; the labels are written by `drawTicks`.
+            values: (_, splits, __, ___, step) => {
+              ticks = { splits, step };
+              return splits.map(() => "");
+            },
           },
           { stroke: "#567", grid: { stroke: "#0001" }, size: 36, splits: () => [0, 25, 50, 75, 100] },
         ],
@@ -141,6 +208,7 @@ const reportCharts = {
         ],
         hooks: {
           setCursor: [(p) => readout(out, label, p, ys)],
+          draw: [(p) => drawTicks(p, strip, ticks)],
           ready: [
             () => {
               drawn++;
@@ -161,6 +229,8 @@ const reportCharts = {
     };
     u.over.addEventListener("touchstart", touch, { passive: true });
     u.over.addEventListener("touchmove", touch, { passive: true });
+    u.over.parentElement.appendChild(strip);
+    drawTicks(u, strip, ticks);
     return u;
   };
   const plots = [

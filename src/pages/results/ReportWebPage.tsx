@@ -51,13 +51,18 @@ export function ReportWebPage({ state, testId }: { state: ReportWebState; testId
       )}
       <header className="tw-report-bar">
         <div className="tw-report-leading">
-          <RoundButton label="back" icon="back_white" size={20} onClick={() => void state.goBack()} />
+          <RoundButton
+            label={tr("A11y_back")}
+            icon="back_white"
+            size={20}
+            onClick={() => void state.goBack()}
+          />
           {state.showClose && (
-            <RoundButton label="close" icon="icon_close" size={23} onClick={() => state.close()} />
+            <RoundButton label={tr("A11y_close")} icon="icon_close" size={23} onClick={() => state.close()} />
           )}
         </div>
         <RoundButton
-          label="share"
+          label={tr("A11y_share")}
           icon="ico_fenXiang_chengJi"
           size={20}
           onClick={() => state.shareReport()}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { fieldLimits } from "../../common/fieldLimits";
 import { tr } from "../../models/AppStringManager";
 import { getImgPath } from "../../utils/imagePath";
 import "./AccountForm.css";
@@ -35,7 +36,7 @@ export function AccountPageFrame({
       }}
     >
       <header className="tw-account-bar">
-        <button type="button" className="tw-account-back" aria-label="back" onClick={onBack}>
+        <button type="button" className="tw-account-back" aria-label={tr("A11y_back")} onClick={onBack}>
           <img src={getImgPath("back_green")} alt="" />
         </button>
         {actions}
@@ -67,6 +68,7 @@ export function AccountBlock({
         type="text"
         inputMode="text"
         autoComplete="username"
+        maxLength={fieldLimits.account}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
@@ -104,6 +106,7 @@ export function CodeRow({
         className="tw-account-field"
         type="text"
         autoComplete="one-time-code"
+        maxLength={fieldLimits.code}
         autoCorrect="off"
         spellCheck={false}
         placeholder={tr("Enter the verification code")}
@@ -137,6 +140,7 @@ export function NewPasswordField({
         className="tw-account-field"
         type={obscure ? "password" : "text"}
         autoComplete="new-password"
+        maxLength={fieldLimits.password}
         autoCapitalize="off"
         autoCorrect={obscure ? "off" : "on"}
         spellCheck={false}
@@ -148,7 +152,7 @@ export function NewPasswordField({
       <button
         type="button"
         className="tw-account-eye"
-        aria-label={obscure ? "show password" : "hide password"}
+        aria-label={obscure ? tr("A11y_show_password") : tr("A11y_hide_password")}
         onClick={onToggle}
       >
         <img src={getImgPath(obscure ? "ico_yan_lv_zhuChe" : "ico_yan_hui_zhuChe")} alt="" />

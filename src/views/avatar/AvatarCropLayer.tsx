@@ -34,7 +34,7 @@ export function AvatarCropLayer({
     }
   };
   return createPortal(
-    <div className="tw-crop" data-testid="avatar-crop" role="dialog" aria-label="crop">
+    <div className="tw-crop" data-testid="avatar-crop" role="dialog" aria-label={tr("A11y_crop")}>
       <div className="tw-crop-area">
         <Cropper
           image={src}

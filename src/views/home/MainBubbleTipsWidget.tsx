@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppConfig } from "../../common/AppConfig";
+import { tr } from "../../models/AppStringManager";
 import { getImgPath } from "../../utils/imagePath";
 import { _MainBubbleTipsWidgetState, tipAt } from "./mainBubbleTipsState";
 
@@ -19,7 +20,7 @@ export function MainBubbleTipsWidget() {
       <button
         type="button"
         className="tw-home-figure"
-        aria-label="tips"
+        aria-label={tr("A11y_tips")}
         data-testid="home-figure"
         onClick={() => state.onTap()}
       >

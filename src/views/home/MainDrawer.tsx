@@ -1,4 +1,5 @@
 import { lazy, type PointerEvent as ReactPointerEvent, Suspense, useEffect, useRef, useState } from "react";
+import { tr } from "../../models/AppStringManager";
 import "./MainDrawer.css";
 
 // The drawer's content (profile refresh, entries, log-out) loads with its first opening; the home screen
@@ -63,7 +64,7 @@ export function MainDrawer({
       onPointerCancel={onUp}
     >
       <div className="tw-drawer-scrim" data-testid="drawer-scrim" onClick={onClose} />
-      <nav className="tw-drawer-panel" aria-label="menu">
+      <nav className="tw-drawer-panel" aria-label={tr("A11y_menu")}>
         {contentSeq !== undefined ? (
           <Suspense fallback={null}>
             <DrawerContent key={contentSeq} close={onClose} routeName={routeName} />
