@@ -275,7 +275,8 @@ test("account deletion: back from the deletion page, the removed account ends on
     body: `token=${encodeURIComponent(account.token)}`,
   });
   expect(removed.ok).toBe(true);
-  await page.goBack();
+  // The in-app web page refuses the back key; its back arrow leaves it.
+  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
   await expect(page.getByTestId("page-LoginPage")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user_token"))).toBe('""');
   expect(lines.join("\n")).not.toContain(account.token);
