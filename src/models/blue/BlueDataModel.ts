@@ -42,47 +42,37 @@ export class BlueDataFormatError extends Error {
   }
 }
 
-/** "percent": a whole number from 0 to 100 (attention and relaxation); anything else is no reading. */
-type Kind = "text" | "int" | "percent" | "intList";
+const wrongKind = (key: string) => new BlueDataFormatError(`"${key}" holds a value of the wrong kind`);
 
-/** The key table, in declared order. */
-const kinds: Readonly<Record<string, Kind>> = {
-  state: "text",
-  blueType: "int",
-  lowGamma: "int",
-  meditation: "percent",
-  blinkeye: "int",
-  highAlpha: "int",
-  heartRate: "int",
-  hardwareversion: "text",
-  foreHeadTep: "text",
-  signal: "int",
-  batteryCapacity: "int",
-  ap: "int",
-  lowBeta: "int",
-  attention: "percent",
-  theta: "int",
-  highGamma: "int",
-  grind: "int",
-  highBeta: "int",
-  raw: "int",
-  lowAlpha: "int",
-  delta: "int",
-  xvalue: "int",
-  yvalue: "int",
-  zvalue: "int",
-  hrv: "intList",
-};
+// One reader per kind of key; a missing key and null both read as empty. Integers must be exact: a
+// fraction or a value past 2^53 cannot be an integer key's value.
+function int(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+  throw wrongKind(key);
+}
 
-const hasOwn = Object.prototype.hasOwnProperty;
+/** Attention and relaxation: a whole number from 0 to 100; anything else is no reading. */
+function percent(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 100) return v;
+  throw wrongKind(key);
+}
 
-// Integers must be exact: a fraction or a value past 2^53 cannot be an integer key's value.
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+function text(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === "string") return v;
+  throw wrongKind(key);
+}
 
-function isIntList(v: unknown): v is number[] {
-  if (!Array.isArray(v)) return false;
-  for (let i = 0; i < v.length; i++) if (!isInt(v[i])) return false;
-  return true;
+function intList(v: unknown, key: string): number[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrongKind(key);
+  for (let i = 0; i < v.length; i++) {
+    const x: unknown = v[i];
+    if (typeof x !== "number" || !Number.isSafeInteger(x)) throw wrongKind(key);
+  }
+  return v.slice() as number[];
 }
 
 /** Reads a decoded JSON value strictly: any key of the table holding a value of the wrong kind rejects
@@ -91,27 +81,37 @@ export function blueDataModelFromJson(json: unknown): BlueDataModel {
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
     throw new BlueDataFormatError("event is not a JSON object");
   }
+  // Each key read by name, in the key table's order: on the handler path (hundreds of events a second)
+  // named reads cost a fraction of walking the event's keys through a table. No key of the table is a
+  // property of every object, so a missing key reads as undefined.
   const src = json as Record<string, unknown>;
-  const model = new BlueDataModel();
-  const out = model as unknown as Record<string, unknown>;
-  // Walk the event's own keys rather than the whole table: events carry few keys, raw ones two.
-  for (const key in src) {
-    if (!hasOwn.call(src, key) || !hasOwn.call(kinds, key)) continue;
-    const v = src[key];
-    if (v === null) continue;
-    const kind = kinds[key];
-    const ok =
-      kind === "int"
-        ? isInt(v)
-        : kind === "percent"
-          ? isInt(v) && v >= 0 && v <= 100
-          : kind === "text"
-            ? typeof v === "string"
-            : isIntList(v);
-    if (!ok) throw new BlueDataFormatError(`"${key}" holds a value of the wrong kind`);
-    out[key] = kind === "intList" ? (v as number[]).slice() : v;
-  }
-  return model;
+  const m = new BlueDataModel();
+  m.state = text(src.state, "state");
+  m.blueType = int(src.blueType, "blueType");
+  m.lowGamma = int(src.lowGamma, "lowGamma");
+  m.meditation = percent(src.meditation, "meditation");
+  m.blinkeye = int(src.blinkeye, "blinkeye");
+  m.highAlpha = int(src.highAlpha, "highAlpha");
+  m.heartRate = int(src.heartRate, "heartRate");
+  m.hardwareversion = text(src.hardwareversion, "hardwareversion");
+  m.foreHeadTep = text(src.foreHeadTep, "foreHeadTep");
+  m.signal = int(src.signal, "signal");
+  m.batteryCapacity = int(src.batteryCapacity, "batteryCapacity");
+  m.ap = int(src.ap, "ap");
+  m.lowBeta = int(src.lowBeta, "lowBeta");
+  m.attention = percent(src.attention, "attention");
+  m.theta = int(src.theta, "theta");
+  m.highGamma = int(src.highGamma, "highGamma");
+  m.grind = int(src.grind, "grind");
+  m.highBeta = int(src.highBeta, "highBeta");
+  m.raw = int(src.raw, "raw");
+  m.lowAlpha = int(src.lowAlpha, "lowAlpha");
+  m.delta = int(src.delta, "delta");
+  m.xvalue = int(src.xvalue, "xvalue");
+  m.yvalue = int(src.yvalue, "yvalue");
+  m.zvalue = int(src.zvalue, "zvalue");
+  m.hrv = intList(src.hrv, "hrv");
+  return m;
 }
 
 /** Decodes the JSON text of one event. */
