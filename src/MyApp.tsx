@@ -1,4 +1,12 @@
-import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from "react";
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
@@ -56,19 +64,49 @@ export function loadFirstPage(choice: PageChoice): Promise<void> {
 /** The platform store's values as read at start-up, one read shared by the first page's head start and the
  * root. Until the settings store has opened nothing can change them (writes before that are dropped), so
  * the root reads them again only once the store is open, from the store itself. */
-let startupRead: { store: KeyValueStore; all: Promise<Map<string, string>> } | undefined;
+let startupRead:
+  | { store: KeyValueStore; all: Promise<Map<string, string>>; arrived?: Map<string, string> }
+  | undefined;
 
 function readStartupValues(): Promise<Map<string, string>> {
   const store = platformStore();
   if (startupRead?.store !== store) {
     const all = store.loadAll();
-    startupRead = { store, all };
-    // A failed read is tried again by the next caller.
-    all.catch(() => {
-      if (startupRead?.all === all) startupRead = undefined;
-    });
+    const read: NonNullable<typeof startupRead> = { store, all };
+    startupRead = read;
+    all.then(
+      (values) => {
+        read.arrived = values;
+      },
+      // A failed read is tried again by the next caller.
+      () => {
+        if (startupRead === read) startupRead = undefined;
+      },
+    );
   }
   return startupRead.all;
+}
+
+/** The two stored flags as the root reads them, when that needs no wait: from the settings store once it
+ * is open, else from the start-up read once it has arrived. */
+function storedFlagsNow(): Pick<RootFlags, "agreementAccepted" | "guideShown"> | undefined {
+  if (SpUtil.isOpen)
+    return {
+      agreementAccepted: SpUtil.getBool("isAgreeAgreement"),
+      guideShown: SpUtil.getBool("isShowGuide"),
+    };
+  const all = startupRead?.store === platformStore() ? startupRead.arrived : undefined;
+  if (!all) return undefined;
+  return {
+    agreementAccepted: storedBool(all, "isAgreeAgreement"),
+    guideShown: storedBool(all, "isShowGuide"),
+  };
+}
+
+/** `f` with `patch` applied; `f` itself when nothing changes, so React keeps the render. */
+function withFlags(f: RootFlags, patch: Partial<RootFlags>): RootFlags {
+  for (const k of Object.keys(patch) as (keyof RootFlags)[]) if (patch[k] !== f[k]) return { ...f, ...patch };
+  return f;
 }
 
 /** Starts loading the code of the page the root will choose first, from the stored flags, before the root
@@ -155,14 +193,50 @@ const initialFlags: RootFlags = {
   privacyDone: false,
 };
 
+/** The locale callback. With no locale at all the codes stay unset and the English table (the one for an
+ * unset language) is loaded, so the splash ends. */
+function resolveLocale(tag: string | undefined): void {
+  const locale = tag ? parseLocaleTag(tag) : undefined;
+  localeResolved(locale);
+  if (!locale) AppStringManager.initManager();
+}
+
+/** `choice` when its code is here, else the splash. */
+const loadedFirst = (choice: FirstPage): FirstPage =>
+  choice === "splash" || loadedPages.has(choice) ? choice : "splash";
+
 /** The root page: opens the settings store, configures the overlay and the routes, and chooses the first
  * page again on every notification of `FirstSetting` or `UserInfo`. The choice becomes the bottom entry of
  * the page stack, so it shows only while nothing has replaced that entry or cleared the stack. */
 export function MyApp() {
-  const [flags, setFlags] = useState<RootFlags>(initialFlags);
+  // The first build: the shell calls the locale callback as it is first built. When the string table, the
+  // stored flags and the chosen page's code are all here already (the entry fetched them ahead), this
+  // first build shows the first page itself rather than a splash followed by a second build.
+  const [start] = useState(() => {
+    resolveLocale(preferredLocaleTag());
+    const fs = lookup(FirstSetting);
+    const stored = storedFlagsNow();
+    const flags: RootFlags = {
+      ...initialFlags,
+      ...stored,
+      stringsLoaded: fs.stringsLoaded,
+      guideDone: fs.guideDone,
+      privacyDone: fs.privacyDone,
+    };
+    const choice = stored ? chooseFirstPage(flags, () => lookup(UserInfo).isLogin) : "splash";
+    const shown = loadedFirst(choice);
+    // The page stack holds it before the stack's view first renders, so that view's first render draws
+    // the page; set later (after this render), it would be drawn only by a render of its own.
+    const node = firstPageNode(shown);
+    navigator.setRootPage(node);
+    return { flags, storedFlagsRead: stored !== undefined, shown, node };
+  });
+  const [flags, setFlags] = useState<RootFlags>(start.flags);
   // The splash also holds until the stored flags have been read once, so an agreed user never sees the
   // consent page flash by.
-  const [storedFlagsRead, setStoredFlagsRead] = useState(false);
+  const [storedFlagsRead, setStoredFlagsRead] = useState(start.storedFlagsRead);
+  // Each notification of `UserInfo` builds the root again: the choice reads the sign-in state itself.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => installScreenAdapter(), []);
 
@@ -185,25 +259,26 @@ export function MyApp() {
     SpUtil.getInstance().then(sendKept, reportError);
     const getDataAsync = async () => {
       const seq = ++reads;
-      let all = new Map<string, string>();
       // Once SpUtil has opened it holds every stored value (and the writes not yet persisted), so the
-      // platform store is read only before that.
-      if (!SpUtil.isOpen) {
+      // platform store is read only before that, and waited for only while its read is on its way.
+      let stored = storedFlagsNow();
+      if (!stored) {
+        let all = new Map<string, string>();
         try {
           all = await readStartupValues();
         } catch (e) {
           // No readable store (storage switched off): both flags count as false, so the start still goes on.
           reportError(e);
         }
+        if (disposed || seq !== reads) return;
+        // A flag just written through SpUtil is visible there before it reaches the platform store.
+        stored = storedFlagsNow() ?? {
+          agreementAccepted: storedBool(all, "isAgreeAgreement"),
+          guideShown: storedBool(all, "isShowGuide"),
+        };
       }
-      if (disposed || seq !== reads) return;
-      // A flag just written through SpUtil is visible there before it reaches the platform store.
-      const read = (key: string) => (SpUtil.isOpen ? SpUtil.getBool(key) : storedBool(all, key));
-      setFlags((f) => ({
-        ...f,
-        agreementAccepted: read("isAgreeAgreement"),
-        guideShown: read("isShowGuide"),
-      }));
+      const read = stored;
+      setFlags((f) => withFlags(f, read));
       setStoredFlagsRead(true);
     };
     void getDataAsync();
@@ -214,12 +289,13 @@ export function MyApp() {
 
     const firstSetting = lookup(FirstSetting);
     const didChangeDependencies = () => {
-      setFlags((f) => ({
-        ...f,
-        stringsLoaded: firstSetting.stringsLoaded,
-        guideDone: firstSetting.guideDone,
-        privacyDone: firstSetting.privacyDone,
-      }));
+      setFlags((f) =>
+        withFlags(f, {
+          stringsLoaded: firstSetting.stringsLoaded,
+          guideDone: firstSetting.guideDone,
+          privacyDone: firstSetting.privacyDone,
+        }),
+      );
       void getDataAsync();
       if (firstSetting.stringsLoaded) {
         const dev = takePendingDevRoute();
@@ -228,23 +304,20 @@ export function MyApp() {
     };
     didChangeDependencies();
     firstSetting.addListener(didChangeDependencies);
-    user.addListener(didChangeDependencies);
+    const userChanged = () => {
+      rebuild();
+      didChangeDependencies();
+    };
+    user.addListener(userChanged);
     user.addListener(sendKept);
 
-    // The locale callback, now and at every change of the device locale. With no locale at all the codes
-    // stay unset and the English table (the one for an unset language) is loaded, so the splash ends.
-    const resolve = (tag: string | undefined) => {
-      const locale = tag ? parseLocaleTag(tag) : undefined;
-      localeResolved(locale);
-      if (!locale) AppStringManager.initManager();
-    };
-    resolve(preferredLocaleTag());
-    const offLocale = onLocaleChange(resolve);
+    // The locale callback at every change of the device locale (the first build called it already).
+    const offLocale = onLocaleChange(resolveLocale);
     const offBack = installBackHandling();
     return () => {
       disposed = true;
       firstSetting.removeListener(didChangeDependencies);
-      user.removeListener(didChangeDependencies);
+      user.removeListener(userChanged);
       user.removeListener(sendKept);
       offLocale();
       offBack();
@@ -254,7 +327,7 @@ export function MyApp() {
   const choice = storedFlagsRead ? chooseFirstPage(flags, () => lookup(UserInfo).isLogin) : "splash";
   // The page on screen: the current choice once its code has loaded, until then the previous one. The
   // splash shows only until the first choice is ready; the root never returns to it.
-  const [shown, setShown] = useState<FirstPage>("splash");
+  const [shown, setShown] = useState<FirstPage>(start.shown);
   const current = choice === "splash" || loadedPages.has(choice) ? choice : shown;
   useEffect(() => {
     if (current !== shown) setShown(current);
@@ -278,7 +351,10 @@ export function MyApp() {
     };
   }, [choice]);
   // Rebuilding with the same page keeps it (and its state); a new page builds a new one.
-  const node = useMemo(() => firstPageNode(current), [current]);
+  const node = useMemo(
+    () => (current === start.shown ? start.node : firstPageNode(current)),
+    [current, start],
+  );
   useLayoutEffect(() => {
     navigator.setRootPage(node);
   }, [node]);

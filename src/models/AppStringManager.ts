@@ -49,14 +49,23 @@ const fetchText = async (path: string): Promise<string> => {
   return res.text();
 };
 
-/** Tables asked for before the root runs; the loader takes such a fetch over once. */
-const early = new Map<string, Promise<string>>();
+/** Tables asked for before the root runs, with their text once it has arrived; the loader takes such a
+ * fetch over once. */
+const early = new Map<string, { text: Promise<string>; arrived?: string }>();
 
 const fetchAsset: AssetLoader = (path) => {
   const started = early.get(path);
   early.delete(path);
-  return started ?? fetchText(path);
+  return started?.text ?? fetchText(path);
 };
+
+/** The text of an early fetch of `path` that has already arrived, taken over; undefined otherwise. */
+function takeArrived(path: string): string | undefined {
+  const started = early.get(path);
+  if (started?.arrived === undefined) return undefined;
+  early.delete(path);
+  return started.arrived;
+}
 
 /** Starts fetching the table of the device locale `tag` at once, alongside the entry script, so the root
  * finds it under way. A failed early fetch is simply fetched again by the loader. */
@@ -64,11 +73,16 @@ export function prefetchStringTable(tag: string | undefined): Promise<unknown> {
   const locale = tag ? parseLocaleTag(tag) : undefined;
   const path = stringTableAsset(locale?.languageCode, locale?.countryCode);
   const started = early.get(path);
-  if (started) return started.catch(() => {});
+  if (started) return started.text.catch(() => {});
   const p = takeStringTableHeadStart(path) ?? fetchText(path);
-  p.catch(() => {});
-  early.set(path, p);
-  return p.catch(() => {});
+  const entry: { text: Promise<string>; arrived?: string } = { text: p };
+  early.set(path, entry);
+  return p.then(
+    (text) => {
+      entry.arrived = text;
+    },
+    () => {},
+  );
 }
 
 function parseTable(text: string): Record<string, string> {
@@ -92,14 +106,32 @@ export class AppStringManager {
     const marker = new AppStringManager();
     AppStringManager._marker = marker;
     const asset = stringTableAsset();
+    const loaded = (table: Record<string, string>) => {
+      AppStringManager.configList = table;
+      lookup(FirstSetting).loadJsonAndNotify();
+    };
+    // A table that arrived ahead of the root is taken at once, so the root's first build can already
+    // show the first page rather than the splash.
+    const arrived = AppStringManager.loader === fetchAsset ? takeArrived(asset) : undefined;
+    if (arrived !== undefined) {
+      let table: Record<string, string> | undefined;
+      try {
+        table = parseTable(arrived);
+      } catch (e) {
+        reportError(e);
+      }
+      if (table) {
+        loaded(table);
+        return;
+      }
+    }
     const load = (): void => {
       AppStringManager.loader(asset)
         .then(parseTable)
         .then(
           (table) => {
             if (AppStringManager._marker !== marker) return;
-            AppStringManager.configList = table;
-            lookup(FirstSetting).loadJsonAndNotify();
+            loaded(table);
           },
           (e: unknown) => {
             if (AppStringManager._marker !== marker) return;
