@@ -21,7 +21,7 @@ import { installBackHandling, NavigatorView } from "./platform/NavigatorView";
 import { navigator } from "./platform/navigator";
 import { PlatformOverlays } from "./platform/PlatformOverlays";
 import { lookup } from "./platform/provider";
-import { installScreenAdapter } from "./platform/screen";
+import { applyScreenScale, installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
 import { preloadLikelyNext, RouterManager } from "./route/RouterManager";
 import { SpUtil, storedBool, storedString } from "./utils/SpUtil";
@@ -213,6 +213,9 @@ export function MyApp() {
   // stored flags and the chosen page's code are all here already (the entry fetched them ahead), this
   // first build shows the first page itself rather than a splash followed by a second build.
   const [start] = useState(() => {
+    // The screen adapter's scale, read while the document is still empty: read once the first page is in
+    // it, the screen's width makes the browser lay that page out first, and then again for the new scale.
+    applyScreenScale(window.innerWidth);
     resolveLocale(preferredLocaleTag());
     const fs = lookup(FirstSetting);
     const stored = storedFlagsNow();
@@ -238,7 +241,7 @@ export function MyApp() {
   // Each notification of `UserInfo` builds the root again: the choice reads the sign-in state itself.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useLayoutEffect(() => installScreenAdapter(), []);
+  useLayoutEffect(() => installScreenAdapter(false), []);
 
   // initState: before the first paint, so the settings store, the stored flags and the string table are
   // under way while the splash is laid out rather than after it has been painted.

@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { MyApp, prefetchFirstPage } from "./MyApp";
 import { prefetchStringTable } from "./models/AppStringManager";
@@ -36,10 +37,15 @@ async function main(): Promise<void> {
       Promise.all([stringTable, firstPageCode]),
       new Promise((r) => setTimeout(r, firstPageWaitMs)),
     ]);
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    // Built at once, in this task: left to the scheduler, the build waits for a task of its own, and the
+    // browser may paint the empty page in between.
+    const root = createRoot(document.getElementById("root")!);
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
   });
 }

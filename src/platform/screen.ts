@@ -18,9 +18,12 @@ export function applyScreenScale(width: number, root: HTMLElement = document.doc
   root.style.fontSize = `${14 * scale}px`;
 }
 
-export function installScreenAdapter(): () => void {
+/** Applies the scale now (unless `applyNow` is false: the caller applied it already, before the page's
+ * content was in the document, where reading the width needs no layout of that content) and again at
+ * every resize. */
+export function installScreenAdapter(applyNow = true): () => void {
   const apply = () => applyScreenScale(window.innerWidth);
-  apply();
+  if (applyNow) apply();
   window.addEventListener("resize", apply);
   return () => window.removeEventListener("resize", apply);
 }
