@@ -2,7 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { firstPageLoaded, MyApp, prefetchFirstPage, resetFirstPagesForTest } from "./MyApp";
-import { AppStringManager, resetLocaleCodesForTest } from "./models/AppStringManager";
+import { AppStringManager, prefetchStringTable, resetLocaleCodesForTest } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
 import { setCrashSender } from "./platform/crashReporter";
@@ -50,6 +50,7 @@ const flushKeptTrainings = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("./network/trainingUpload", () => ({ flushKeptTrainings }));
 
 let store: ReturnType<typeof memoryStore>;
+const defaultLoader = AppStringManager.loader;
 
 function start(stored: Record<string, string> = {}, platform?: KeyValueStore, freshPages = true) {
   resetProvidersForTest();
@@ -165,6 +166,42 @@ describe("trainings kept from an earlier run", () => {
 });
 
 describe("the first page's head start", () => {
+  it("with the table, the stored flags and the page's code here, the first build shows the page, not the splash", async () => {
+    const stored = { isAgreeAgreement: "true", isShowGuide: "true" };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("{}")),
+    );
+    try {
+      SpUtil.resetForTest();
+      setPlatformStore(memoryStore(stored));
+      resetFirstPagesForTest();
+      AppStringManager.resetForTest();
+      AppStringManager.loader = defaultLoader;
+      await Promise.all([prefetchStringTable("en-US"), prefetchFirstPage()]);
+      resetProvidersForTest();
+      registerProvider(UserInfo, () => new UserInfo());
+      registerProvider(FirstSetting, () => new FirstSetting());
+      navigator.resetForTest();
+      RouterManager.resetForTest();
+      const commits: string[] = [];
+      const watch = new MutationObserver(() => {
+        commits.push(
+          screen.queryByTestId("splash") ? "splash" : screen.queryByTestId("page-LoginPage") ? "login" : "",
+        );
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      render(<MyApp />);
+      expect(screen.getByTestId("page-LoginPage")).toHaveTextContent("first page");
+      await act(async () => {});
+      watch.disconnect();
+      expect(commits).not.toContain("splash");
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("started with the entry, as main does, still leads to the first page", async () => {
     const starts: Record<string, string>[] = [{}, { isAgreeAgreement: "true", isShowGuide: "true" }];
     for (const stored of starts) {

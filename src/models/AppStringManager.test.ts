@@ -181,4 +181,31 @@ describe("the early fetch", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it("a table that arrived before the locale callback is taken in that call; a broken one is fetched again", async () => {
+    setCrashSender(() => {});
+    vi.stubGlobal("document", { baseURI: "http://app.test/" });
+    const bodies = ["not json", '{"Loading":"Loading…"}', '{"Loading":"taken early"}'];
+    const fetches = vi.fn(async () => new Response(bodies.shift()));
+    vi.stubGlobal("fetch", fetches);
+    try {
+      AppStringManager.loader = fetchingLoader;
+      await prefetchStringTable("fr-FR");
+      resolve("fr-FR");
+      // The broken early text: reported, and the table fetched again.
+      expect(lookup(FirstSetting).stringsLoaded).toBe(false);
+      await vi.waitFor(() => expect(tr("Loading")).toBe("Loading…"));
+
+      AppStringManager.resetForTest();
+      resetProvidersForTest();
+      registerProvider(FirstSetting, () => new FirstSetting());
+      await prefetchStringTable("en-GB");
+      resolve("en-GB");
+      expect(lookup(FirstSetting).stringsLoaded).toBe(true);
+      expect(tr("Loading")).toBe("taken early");
+      expect(fetches).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
