@@ -4,14 +4,10 @@ import { SnackBarQueue } from "./snackBar";
 import { systemTimers } from "./timers";
 import { createWebViewController, setWebViewFactory, webViewAddress } from "./webView";
 import { FakeWebViewController } from "./webViewFake";
-import {
-  failedResources,
-  formFields,
-  IframeWebViewController,
-  isSameDocument,
-  isSameOrigin,
-  sandboxFor,
-} from "./webViewIframe";
+import { IframeWebViewController } from "./webViewIframe";
+import { failedResources } from "./webViewIframeFailures";
+import { formFields } from "./webViewIframeRequests";
+import { isSameDocument, isSameOrigin, sandboxFor } from "./webViewIframeRules";
 import { NativeWebViewController, type TarnwellWebViewPlugin } from "./webViewNative";
 
 const app = { origin: "http://127.0.0.1:1", href: "http://127.0.0.1:1/home" };
