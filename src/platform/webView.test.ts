@@ -2,7 +2,8 @@
 import { stripQuery } from "./debugLog";
 import { SnackBarQueue } from "./snackBar";
 import { systemTimers } from "./timers";
-import { createWebViewController, setWebViewFactory, webViewAddress } from "./webView";
+import { createWebViewController, setWebViewFactory } from "./webView";
+import { webViewAddress } from "./webViewAddress";
 import { FakeWebViewController } from "./webViewFake";
 import { IframeWebViewController } from "./webViewIframe";
 import { failedResources } from "./webViewIframeFailures";

@@ -1,15 +1,4 @@
-import {
-  type AppLocation,
-  type JavaScriptMode,
-  type LoadRequestOptions,
-  loadTimeoutMs,
-  type NavigationDelegate,
-  refusedAddressError,
-  type WebResourceError,
-  type WebViewController,
-  type WebViewHostState,
-  webViewAddress,
-} from "./webView";
+import { refusedAddressError, webViewAddress } from "./webViewAddress";
 import { hookDocument, injectChannel } from "./webViewIframeDocument";
 import {
   documentStatus,
@@ -22,6 +11,16 @@ import { HostStateStore } from "./webViewIframeHostState";
 import { FrameHistory, FrameLoad, readyProgress } from "./webViewIframeLoads";
 import { navigateFrame, type RequestSpec, requestSpec } from "./webViewIframeRequests";
 import { hostOf, isSameDocument, isSameOrigin, newFrameElement, sandboxFor } from "./webViewIframeRules";
+import {
+  type AppLocation,
+  type JavaScriptMode,
+  type LoadRequestOptions,
+  loadTimeoutMs,
+  type NavigationDelegate,
+  type WebResourceError,
+  type WebViewController,
+  type WebViewHostState,
+} from "./webViewTypes";
 
 /** The browser's web view: an iframe in the host element (see `./webView.ts` for what it can and cannot
  * see). */

@@ -1,5 +1,5 @@
-import type { WebResourceError } from "./webView";
 import { isSameOrigin } from "./webViewIframeRules";
+import type { WebResourceError } from "./webViewTypes";
 
 /** What a resource-timing entry tells of one fetch (a subset of `PerformanceResourceTiming`). */
 export interface ResourceEntry {

@@ -1,4 +1,4 @@
-import type { WebViewHostState } from "./webView";
+import type { WebViewHostState } from "./webViewTypes";
 
 /** What the host view shows beside the frame, and who listens for its changes. */
 export class HostStateStore {

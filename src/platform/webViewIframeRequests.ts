@@ -1,4 +1,4 @@
-import type { LoadRequestOptions } from "./webView";
+import type { LoadRequestOptions } from "./webViewTypes";
 
 /** How a request goes out of the frame. */
 export interface RequestSpec {

@@ -1,4 +1,4 @@
-import type { JavaScriptMode } from "./webView";
+import type { JavaScriptMode } from "./webViewTypes";
 
 /** True when the frame can see into a document at `url` loaded from an app at `appOrigin`. */
 export function isSameOrigin(url: string, appOrigin: string): boolean {

@@ -1,15 +1,14 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import {
-  type AppLocation,
-  type JavaScriptMode,
-  type LoadRequestOptions,
-  type NavigationDecision,
-  type NavigationDelegate,
-  refusedAddressError,
-  type WebResourceError,
-  type WebViewController,
-  webViewAddress,
-} from "./webView";
+import { refusedAddressError, webViewAddress } from "./webViewAddress";
+import type {
+  AppLocation,
+  JavaScriptMode,
+  LoadRequestOptions,
+  NavigationDecision,
+  NavigationDelegate,
+  WebResourceError,
+  WebViewController,
+} from "./webViewTypes";
 
 /** Events of one native view, told apart by `id`. */
 export type NativeWebViewEvent = { id: string } & (
