@@ -228,6 +228,40 @@ describe("NativeWebViewController", () => {
     expect(errors).toEqual(["unsupportedScheme true", "unsupportedScheme true"]);
     c.dispose();
   });
+  it("sends the host's frame to the shell only when it moved, resized or changed visibility", async () => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { c, calls } = nativeView();
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    let top = 40;
+    host.getBoundingClientRect = () => new DOMRect(0, top, 375, 500);
+    const frames = async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      return calls.filter((l) => l.startsWith("setFrame")).length;
+    };
+    const unmount = c.mount(host);
+    expect(await frames()).toBe(1);
+    // Scrolling something else leaves the box where it was: nothing is sent.
+    document.body.dispatchEvent(new Event("scroll"));
+    document.body.dispatchEvent(new Event("scroll"));
+    expect(await frames()).toBe(1);
+    top = 10;
+    document.body.dispatchEvent(new Event("scroll"));
+    expect(await frames()).toBe(2);
+    host.setAttribute("inert", "");
+    expect(await frames()).toBe(3);
+    unmount();
+    expect(await frames()).toBe(4);
+    c.dispose();
+    host.remove();
+    vi.unstubAllGlobals();
+  });
 });
 
 describe("the controller factory", () => {

@@ -55,6 +55,11 @@ export interface TarnwellWebViewPlugin {
   addListener(event: "webViewEvent", cb: (e: NativeWebViewEvent) => void): Promise<PluginListenerHandle>;
 }
 
+type NativeFrame = Parameters<TarnwellWebViewPlugin["setFrame"]>[0];
+
+const sameFrame = (a: NativeFrame, b: NativeFrame): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.visible === b.visible;
+
 const plugin = registerPlugin<TarnwellWebViewPlugin>("TarnwellWebView");
 
 let count = 0;
@@ -208,12 +213,16 @@ export class NativeWebViewController implements WebViewController {
   }
 
   mount(host: HTMLElement): () => void {
+    // Scrolling and attribute changes elsewhere in the page often leave the box where it was: only a
+    // changed frame goes to the shell.
+    let sent: NativeFrame | undefined;
     const place = () => {
       const r = host.getBoundingClientRect();
       const visible = r.width > 0 && r.height > 0 && host.closest("[inert],[aria-hidden='true']") === null;
-      this.call(() =>
-        this.native.setFrame({ id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible }),
-      );
+      const frame = { id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible };
+      if (sent && sameFrame(sent, frame)) return;
+      sent = frame;
+      this.call(() => this.native.setFrame(frame));
     };
     place();
     const observer = new ResizeObserver(place);
