@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { setDeviceInfoSource } from "../platform/deviceInfo";
-import { memoryDocuments, StorageFullError, setDocumentsStore } from "../platform/documents";
+import { memoryDocuments, StorageFullError } from "../platform/documentStores";
+import { setDocumentsStore } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import {
   buildHeaders,
