@@ -1,26 +1,11 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
-import {
-  type Body,
-  bool,
-  int,
-  intOrNull,
-  jsonLimit,
-  langOf,
-  num,
-  numberList,
-  okBody,
-  pick,
-  Refusal,
-  readJson,
-  refusalBody,
-  requireAccount,
-  type ServerEnv,
-  sessionBeforeBody,
-  text,
-} from "./api";
+import { langOf, okBody, pick, Refusal, refusalBody, type ServerEnv } from "./api";
+import { jsonLimit, sessionBeforeBody } from "./bodyLimits";
+import { type Body, bool, int, intOrNull, num, numberList, readJson, text } from "./fields";
 import { trainingSummary } from "./report";
 import { newKey } from "./security";
+import { requireAccount } from "./signed";
 
 /** The training-result map as the app builds it, in its order ("classifyId" is removed before sending). */
 export const TRAINING_KEYS = [

@@ -1,5 +1,7 @@
 import type { Hono } from "hono";
-import { expectKeys, jsonLimit, langOf, okBody, Refusal, readJson, type ServerEnv, text } from "./api";
+import { langOf, okBody, Refusal, type ServerEnv } from "./api";
+import { jsonLimit } from "./bodyLimits";
+import { expectKeys, readJson, text } from "./fields";
 import { clientAddress, WindowCounter } from "./limits";
 
 /** The longest texts a report keeps; the app cuts its reports to these lengths before sending. */

@@ -1,5 +1,7 @@
 import type { Hono } from "hono";
-import { expectKeys, jsonLimit, langOf, okBody, pick, Refusal, readJson, type ServerEnv, text } from "./api";
+import { langOf, okBody, pick, Refusal, type ServerEnv } from "./api";
+import { jsonLimit } from "./bodyLimits";
+import { expectKeys, readJson, text } from "./fields";
 
 /** Development only: the version the answer offers instead of the stored one, for this request. */
 export const versionOfferHeader = "x-tarnwell-offer-version";
