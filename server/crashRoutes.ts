@@ -11,6 +11,10 @@ export const CRASH_STACK_MAX = 20000;
 /** Crash intake: message and stack text only, a bounded number per client, the newest reports kept. */
 export function crashRoutes(api: Hono, env: ServerEnv): void {
   const perClient = new WindowCounter(60_000, env.now);
+  const insertReport = env.db.prepare(
+    "INSERT INTO crash_reports (message, stack, created_at) VALUES (?, ?, ?)",
+  );
+  const dropOldReports = env.db.prepare("DELETE FROM crash_reports WHERE id <= ?");
   api.post("/crash", jsonLimit(), async (c) => {
     const body = await readJson(c);
     expectKeys(body, ["message", "stack"]);
@@ -22,12 +26,8 @@ export function crashRoutes(api: Hono, env: ServerEnv): void {
     }
     perClient.add(client);
     env.db.transaction(() => {
-      const id = Number(
-        env.db
-          .prepare("INSERT INTO crash_reports (message, stack, created_at) VALUES (?, ?, ?)")
-          .run(message, stack, env.now()).lastInsertRowid,
-      );
-      env.db.prepare("DELETE FROM crash_reports WHERE id <= ?").run(id - env.limits.crashReportsKept);
+      const id = Number(insertReport.run(message, stack, env.now()).lastInsertRowid);
+      dropOldReports.run(id - env.limits.crashReportsKept);
     })();
     return c.json(okBody(langOf(c)));
   });

@@ -1,6 +1,14 @@
 import { Refusal, type ServerEnv } from "./api";
+import { preparedOnce } from "./db";
 import { type Body, expectKeys, SIGNED } from "./fields";
 import { sameText, signatureOf, tokenHash } from "./security";
+
+const sessionByTokenHash = preparedOnce(
+  `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+);
+/** The account of a token's session (removed or not), or undefined when the token is no session. */
+const sessionOf = (env: ServerEnv, token: string) =>
+  sessionByTokenHash(env.db).get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
 
 export interface Caller {
   /** The signed-in account, or undefined for a request signed with the empty token. */
@@ -22,11 +30,7 @@ export function signedSession(
   if (token === "" || !/^[A-Za-z0-9]{16}$/.test(nonce) || !/^\d{1,12}$/.test(timestamp)) return undefined;
   if (!/^[0-9a-f]{40}$/.test(signature) || !sameText(signature, signatureOf(token, nonce, timestamp)))
     return undefined;
-  const row = env.db
-    .prepare(
-      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
+  const row = sessionOf(env, token);
   return row && { id: row.id, removed: row.removed_at !== null };
 }
 
@@ -59,11 +63,7 @@ export function checkSigned(env: ServerEnv, body: Body, opts: { allowEmptyToken?
     once();
     return { token, removed: false };
   }
-  const row = env.db
-    .prepare(
-      `SELECT a.id, a.removed_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash(token)) as { id: number; removed_at: number | null } | undefined;
+  const row = sessionOf(env, token);
   if (!row) throw lapsed();
   if (!inWindow()) throw new Refusal("clockOff");
   once();

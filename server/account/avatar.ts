@@ -11,6 +11,11 @@ export function avatarRoutes(accounts: Accounts): void {
   const { api, env, db, account, avatarUrl } = accounts;
 
   const MAX_AVATAR = 5 * 1024 * 1024;
+  const insertAvatar = db.prepare(
+    "INSERT INTO avatars (key, account_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const setAvatarKey = db.prepare("UPDATE accounts SET avatar_key = ? WHERE id = ?");
+  const deleteAvatar = db.prepare("DELETE FROM avatars WHERE key = ?");
   api.post(
     "/v1/uploadavatar",
     // Its signed fields follow the picture, so a picture is read before its sender is known: a few at once.
@@ -50,11 +55,9 @@ export function avatarRoutes(accounts: Accounts): void {
       const key = `${newKey()}.${type.ext}`;
       db.transaction(() => {
         const old = account(id).avatar_key;
-        db.prepare(
-          "INSERT INTO avatars (key, account_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)",
-        ).run(key, id, type.mime, bytes, env.now());
-        db.prepare("UPDATE accounts SET avatar_key = ? WHERE id = ?").run(key, id);
-        if (old) db.prepare("DELETE FROM avatars WHERE key = ?").run(old);
+        insertAvatar.run(key, id, type.mime, bytes, env.now());
+        setAvatarKey.run(key, id);
+        if (old) deleteAvatar.run(old);
       })();
       return c.json(okBody(langOf(c), { avatar: avatarUrl(key) }));
     },

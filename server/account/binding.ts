@@ -9,6 +9,8 @@ import type { Accounts } from "./shared";
 export function bindingRoutes(accounts: Accounts, codes: Codes): void {
   const { env, db, post, phoneOf, mailboxOf, activeBy } = accounts;
   const { sendCode, checkGuesses, atomically, consumeCode } = codes;
+  const setPhone = db.prepare("UPDATE accounts SET phone = ? WHERE id = ?");
+  const setMailbox = db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?");
 
   post("/v1/sendbindphonecode", (c, body) => {
     const id = requireAccount(env, body, ["phone"]);
@@ -28,7 +30,7 @@ export function bindingRoutes(accounts: Accounts, codes: Codes): void {
     atomically(c, phone, () => {
       if (activeBy("phone", phone)) throw new Refusal("alreadyBound");
       consumeCode(`bindPhone:${id}`, phone, code);
-      db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, id);
+      setPhone.run(phone, id);
     });
     return c.json(okBody(langOf(c)));
   });
@@ -49,7 +51,7 @@ export function bindingRoutes(accounts: Accounts, codes: Codes): void {
     atomically(c, mailbox, () => {
       if (activeBy("mailbox", mailbox)) throw new Refusal("alreadyBound");
       consumeCode(`bindMailbox:${id}`, mailbox, code);
-      db.prepare("UPDATE accounts SET mailbox = ? WHERE id = ?").run(mailbox, id);
+      setMailbox.run(mailbox, id);
     });
     return c.json(okBody(langOf(c)));
   });

@@ -40,6 +40,21 @@ export function codesOf({ db, env }: Accounts) {
   const guessesPerPair = new WindowCounter(HOUR, env.now);
   const pairOf = (c: Context, destination: string) => `${destination}\n${clientAddress(c)}`;
 
+  const lastCodeAt = db.prepare(
+    "SELECT created_at FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1",
+  );
+  const codesInHour = db.prepare(
+    "SELECT COUNT(*) AS n, MIN(created_at) AS first FROM codes WHERE destination = ? AND created_at > ?",
+  );
+  const insertCode = db.prepare(
+    "INSERT INTO codes (purpose, destination, code, created_at) VALUES (?, ?, ?, ?)",
+  );
+  const newestCode = db.prepare(
+    "SELECT id, code, created_at, used_at, failed_attempts FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1",
+  );
+  const spendCode = db.prepare("UPDATE codes SET used_at = ? WHERE id = ?");
+  const countWrongCode = db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?");
+
   /** Refuses a code request or a code check once this client has sent too many wrong codes for the
    * address, or too many in all. */
   const checkGuesses = (c: Context, destination: string) => {
@@ -63,17 +78,11 @@ export function codesOf({ db, env }: Accounts) {
     const { limits } = env;
     const now = env.now();
     checkGuesses(c, destination);
-    const last = db
-      .prepare("SELECT created_at FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1")
-      .get(purpose, destination) as { created_at: number } | undefined;
+    const last = lastCodeAt.get(purpose, destination) as { created_at: number } | undefined;
     if (last && now - last.created_at < limits.codeIntervalMs) {
       throw new Refusal("codeTooSoon", undefined, last.created_at + limits.codeIntervalMs - now);
     }
-    const hour = db
-      .prepare(
-        "SELECT COUNT(*) AS n, MIN(created_at) AS first FROM codes WHERE destination = ? AND created_at > ?",
-      )
-      .get(destination, now - HOUR) as { n: number; first: number | null };
+    const hour = codesInHour.get(destination, now - HOUR) as { n: number; first: number | null };
     if (hour.n >= limits.codesPerAddressPerHour) {
       throw new Refusal("codeTooSoon", undefined, (hour.first ?? now) + HOUR - now);
     }
@@ -83,23 +92,14 @@ export function codesOf({ db, env }: Accounts) {
     }
     codesPerClient.add(client);
     const code = newCode();
-    db.prepare("INSERT INTO codes (purpose, destination, code, created_at) VALUES (?, ?, ?, ?)").run(
-      purpose,
-      destination,
-      code,
-      now,
-    );
+    insertCode.run(purpose, destination, code, now);
     if (env.dev) env.log(`[code] ${purpose} for ${destination}: ${codeText[langOf(c)](code)}`);
     else env.log(`[code] ${purpose} code sent`);
   };
 
   /** Only the newest code for a destination counts; it is spent by its first correct use. */
   const consumeCode = (purpose: string, destination: string, code: string, spend = true) => {
-    const row = db
-      .prepare(
-        "SELECT id, code, created_at, used_at, failed_attempts FROM codes WHERE purpose = ? AND destination = ? ORDER BY id DESC LIMIT 1",
-      )
-      .get(purpose, destination) as
+    const row = newestCode.get(purpose, destination) as
       | { id: number; code: string; created_at: number; used_at: number | null; failed_attempts: number }
       | undefined;
     const live =
@@ -109,7 +109,7 @@ export function codesOf({ db, env }: Accounts) {
       env.now() - row.created_at <= CODE_VALID_MS;
     if (!row || !live) throw new Refusal("badCode");
     if (!sameText(row.code, code)) throw new WrongCode(row.id);
-    if (spend) db.prepare("UPDATE codes SET used_at = ? WHERE id = ?").run(env.now(), row.id);
+    if (spend) spendCode.run(env.now(), row.id);
   };
 
   /** Runs the steps of a request atomically; a wrong code still counts against its code, its address and
@@ -119,7 +119,7 @@ export function codesOf({ db, env }: Accounts) {
       db.transaction(steps)();
     } catch (e) {
       if (e instanceof WrongCode) {
-        db.prepare("UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(e.codeId);
+        countWrongCode.run(e.codeId);
         guessesPerClient.add(clientAddress(c));
         guessesPerPair.add(pairOf(c, destination));
       }

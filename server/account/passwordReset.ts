@@ -10,6 +10,9 @@ export function passwordResetRoutes(accounts: Accounts, codes: Codes): void {
   const { db, post, decoded, phoneOf, mailboxOf, passwordOf, activeBy } = accounts;
   const { withCodeAndPassword } = codes;
 
+  const setPasswordHash = db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?");
+  const endSessions = db.prepare("DELETE FROM sessions WHERE account_id = ?");
+
   /** A new password also ends every existing session of the account. */
   const resetPassword = (
     c: Context,
@@ -26,8 +29,8 @@ export function passwordResetRoutes(accounts: Accounts, codes: Codes): void {
       },
       (passwordHash) => {
         const a = find()!;
-        db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(passwordHash, a.id);
-        db.prepare("DELETE FROM sessions WHERE account_id = ?").run(a.id);
+        setPasswordHash.run(passwordHash, a.id);
+        endSessions.run(a.id);
       },
     );
 

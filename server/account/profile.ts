@@ -15,6 +15,9 @@ export function profileRoutes(accounts: Accounts): void {
     return c.json(okBody(langOf(c), { nickname: a.nickname, ...userFields(a) }));
   });
 
+  const updateProfile = db.prepare(
+    "UPDATE accounts SET nickname = ?, sex = ?, country = ?, hobby = ?, age = ? WHERE id = ?",
+  );
   post("/v1/updateuserinfo", (c, body) => {
     const id = requireAccount(env, body, ["nickname", "sex", "country", "hobby", "age"]);
     // As long as a WeChat nickname may be, so such a user can save the profile unchanged.
@@ -24,14 +27,7 @@ export function profileRoutes(accounts: Accounts): void {
     const hobby = text(body, "hobby", 200);
     const age = int(body, "age", 0, 150);
     if (nickname.trim() === "") throw new Refusal("badRequest", `"nickname" is empty`);
-    db.prepare("UPDATE accounts SET nickname = ?, sex = ?, country = ?, hobby = ?, age = ? WHERE id = ?").run(
-      nickname,
-      sex,
-      country,
-      hobby,
-      age,
-      id,
-    );
+    updateProfile.run(nickname, sex, country, hobby, age, id);
     return c.json(okBody(langOf(c)));
   });
 

@@ -31,14 +31,26 @@ export function removalRoutes(accounts: Accounts): void {
     },
   };
 
+  const sessionAccount = db.prepare(
+    "SELECT a.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.removed_at IS NULL",
+  );
   const liveSession = (token: string) =>
-    token === ""
-      ? undefined
-      : (db
-          .prepare(
-            "SELECT a.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.removed_at IS NULL",
-          )
-          .get(tokenHash(token)) as { id: number } | undefined);
+    token === "" ? undefined : (sessionAccount.get(tokenHash(token)) as { id: number } | undefined);
+
+  const markRemoved = db.prepare(
+    "UPDATE accounts SET removed_at = ?, phone = NULL, mailbox = NULL, unionid = NULL, password_hash = NULL, avatar_key = NULL WHERE id = ?",
+  );
+  const deleteAvatars = db.prepare("DELETE FROM avatars WHERE account_id = ?");
+  const deleteProgress = db.prepare("DELETE FROM progress WHERE account_id = ?");
+  const deleteTrainings = db.prepare("DELETE FROM trainings WHERE account_id = ?");
+  const deleteFatigueResults = db.prepare("DELETE FROM fatigue_results WHERE account_id = ?");
+  const removeAccount = db.transaction((id: number) => {
+    markRemoved.run(nowS(), id);
+    deleteAvatars.run(id);
+    deleteProgress.run(id);
+    deleteTrainings.run(id);
+    deleteFatigueResults.run(id);
+  });
 
   api.get("/v2/removeAccount", (c) => {
     const lang = pageLangOf(c);
@@ -67,15 +79,7 @@ export function removalRoutes(accounts: Accounts): void {
     }
     const s = liveSession(token);
     if (!s) return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.lapsed}</p>`, lang));
-    db.transaction(() => {
-      db.prepare(
-        "UPDATE accounts SET removed_at = ?, phone = NULL, mailbox = NULL, unionid = NULL, password_hash = NULL, avatar_key = NULL WHERE id = ?",
-      ).run(nowS(), s.id);
-      db.prepare("DELETE FROM avatars WHERE account_id = ?").run(s.id);
-      db.prepare("DELETE FROM progress WHERE account_id = ?").run(s.id);
-      db.prepare("DELETE FROM trainings WHERE account_id = ?").run(s.id);
-      db.prepare("DELETE FROM fatigue_results WHERE account_id = ?").run(s.id);
-    })();
+    removeAccount(s.id);
     return c.html(htmlPage(t.title, `<h1>${t.title}</h1><p>${t.done}</p>`, lang));
   });
 }

@@ -47,11 +47,15 @@ export function accountsOf(api: Hono, env: ServerEnv) {
   const { db } = env;
 
   const avatarUrl = (key: string | null) => (key ? `${env.origin}/files/avatars/${key}` : "");
-  const account = (id: number) => db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow;
-  const activeBy = (column: "phone" | "mailbox" | "unionid", value: string) =>
-    db.prepare(`SELECT * FROM accounts WHERE ${column} = ? AND removed_at IS NULL`).get(value) as
-      | AccountRow
-      | undefined;
+  const accountById = db.prepare("SELECT * FROM accounts WHERE id = ?");
+  const account = (id: number) => accountById.get(id) as AccountRow;
+  const activeByColumn = {
+    phone: db.prepare("SELECT * FROM accounts WHERE phone = ? AND removed_at IS NULL"),
+    mailbox: db.prepare("SELECT * FROM accounts WHERE mailbox = ? AND removed_at IS NULL"),
+    unionid: db.prepare("SELECT * FROM accounts WHERE unionid = ? AND removed_at IS NULL"),
+  };
+  const activeBy = (column: keyof typeof activeByColumn, value: string) =>
+    activeByColumn[column].get(value) as AccountRow | undefined;
 
   /** A field encoded twice, of at most `max` characters once decoded (its encoded form grows with the
    * UTF-8 bytes: at most three a character). */
@@ -84,35 +88,33 @@ export function accountsOf(api: Hono, env: ServerEnv) {
     return v;
   };
 
+  const insertAccount = db.prepare(
+    `INSERT INTO accounts (phone, mailbox, unionid, password_hash, nickname, sex, avatar_key, radar_key, app,
+             register_app_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const newAccount = (fields: NewAccountFields): number =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO accounts (phone, mailbox, unionid, password_hash, nickname, sex, avatar_key, radar_key, app,
-             register_app_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          fields.phone ?? null,
-          fields.mailbox ?? null,
-          fields.unionid ?? null,
-          fields.passwordHash ?? null,
-          fields.nickname,
-          fields.sex ?? 1,
-          fields.avatarKey ?? null,
-          newKey(),
-          fields.app,
-          fields.registerAppVersion,
-          env.now(),
-        ).lastInsertRowid,
+      insertAccount.run(
+        fields.phone ?? null,
+        fields.mailbox ?? null,
+        fields.unionid ?? null,
+        fields.passwordHash ?? null,
+        fields.nickname,
+        fields.sex ?? 1,
+        fields.avatarKey ?? null,
+        newKey(),
+        fields.app,
+        fields.registerAppVersion,
+        env.now(),
+      ).lastInsertRowid,
     );
 
+  const insertSession = db.prepare(
+    "INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)",
+  );
   const newSession = (accountId: number) => {
     const token = newToken();
-    db.prepare("INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
-      tokenHash(token),
-      accountId,
-      env.now(),
-    );
+    insertSession.run(tokenHash(token), accountId, env.now());
     return token;
   };
 

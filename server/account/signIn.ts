@@ -36,6 +36,7 @@ export function signInRoutes(accounts: Accounts): void {
   // Tries for one account run one after another, so a burst of parallel guesses is counted like a series.
   const loginQueue = new KeyedQueue();
   let dummyHash: Promise<string> | undefined;
+  const setAppVersion = db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?");
 
   post("/v2/login", async (c, body) => {
     expectKeys(body, ["username", "userpwd", "app", "currentAppVersion"]);
@@ -79,7 +80,7 @@ export function signInRoutes(accounts: Accounts): void {
       evict(knownPairs, (t) => env.now() - t >= KNOWN_FOR_MS);
       knownPairs.delete(pair);
       knownPairs.set(pair, env.now());
-      db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(version, a.id);
+      setAppVersion.run(version, a.id);
       const token = newSession(a.id);
       const u = userFields(a);
       return c.json(okBody(langOf(c), { token, nick_name: a.nickname, ...u }));
@@ -123,7 +124,7 @@ export function signInRoutes(accounts: Accounts): void {
         const id = newAccount({ unionid, nickname: nickname || "WeChat user", sex, app, registerAppVersion });
         a = account(id);
       }
-      db.prepare("UPDATE accounts SET current_app_version = ? WHERE id = ?").run(currentAppVersion, a.id);
+      setAppVersion.run(currentAppVersion, a.id);
       return { token: newSession(a.id), a };
     });
     const { token, a } = tx();
