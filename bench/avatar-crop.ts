@@ -1,10 +1,12 @@
 // The profile picture's road in Chromium: from a chosen 12-megapixel JPEG to the upload-ready file (the
 // crop step's picture shown, then "Confirm" to the 300 by 300 JPEG), without the time the crop step waits
-// for the user. Prints each run, the median and the file's size. Goal: under 1 s, under 100 KB.
+// for the user. Prints each run, the median and the file's size. Goal: under 1 s, under 100 KB. Beside it
+// the floor, in the same run: a bare page that shows the chosen file in an image and draws the same 300 by
+// 300 JPEG from it on a canvas, timed the same way.
 // Run: npx vite build --mode devtools && npx tsx bench/avatar-crop.ts [runs]
 import type { Page } from "@playwright/test";
 import { client } from "../server/testClient";
-import { launch, median, startServer } from "./benchSupport";
+import { type FloorServer, launch, median, startFloor, startServer } from "./benchSupport";
 
 const runs = Number(process.argv[2] ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 8296);
@@ -96,8 +98,54 @@ async function oneRun(page: Page, picture: Buffer): Promise<Run> {
   return { toCropMs: m.cropShown! - m.chosen!, exportMs: m.ready! - m.confirm!, bytes };
 }
 
+/** The floor page's part: a file input whose picture is shown in an image (decoded), and a button that
+ * draws its centre square at 300 by 300 and encodes it as JPEG. The same marks as the app's. */
+const floorScript = `
+  window.__marks = {};
+  const input = document.createElement("input");
+  input.type = "file";
+  const img = document.createElement("img");
+  img.style.width = "100%";
+  const confirm = document.createElement("button");
+  confirm.textContent = "Confirm";
+  document.body.append(input, img, confirm);
+  input.addEventListener("change", async () => {
+    window.__marks.chosen = performance.now();
+    img.src = URL.createObjectURL(input.files[0]);
+    await img.decode();
+    window.__marks.cropShown = performance.now();
+  });
+  confirm.addEventListener("click", () => {
+    window.__marks.confirm = performance.now();
+    const c = document.createElement("canvas");
+    c.width = 300;
+    c.height = 300;
+    const side = Math.min(img.naturalWidth, img.naturalHeight);
+    c.getContext("2d").drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, 300, 300);
+    c.toBlob((b) => {
+      window.__marks.bytes = b.size;
+      window.__marks.ready = performance.now();
+    }, "image/jpeg", 0.9);
+  });
+`;
+
+async function floorRun(page: Page, floor: FloorServer, picture: Buffer): Promise<Run> {
+  await page.goto(`${floor.origin}/`);
+  await page.locator("[data-usable]").waitFor();
+  await page.evaluate(floorScript);
+  await page
+    .locator("input[type=file]")
+    .setInputFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: picture });
+  await page.waitForFunction("window.__marks.cropShown !== undefined");
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.waitForFunction("window.__marks.ready !== undefined");
+  const m = (await page.evaluate("window.__marks")) as Record<string, number>;
+  return { toCropMs: m.cropShown! - m.chosen!, exportMs: m.ready! - m.confirm!, bytes: m.bytes! };
+}
+
 async function main(): Promise<void> {
   const server = await startServer(port);
+  const floor = await startFloor();
   const browser = await launch();
   try {
     const api = client({ origin: base, apiBase: `${base}/api/` });
@@ -133,8 +181,19 @@ async function main(): Promise<void> {
     console.log(
       total < 1000 && size < 100 * 1024 ? "within the goal (1 s, 100 KB)" : "OVER the goal (1 s, 100 KB)",
     );
+    const floorPage = await context.newPage();
+    const floorRuns: Run[] = [];
+    for (let i = 0; i < runs; i++) floorRuns.push(await floorRun(floorPage, floor, picture));
+    const f = (k: "toCropMs" | "exportMs") => median(floorRuns.map((r) => r[k])).toFixed(0);
+    console.log(
+      `floor (a bare page: image shown, then a canvas JPEG of 300 by 300; same run): chosen to picture ${f("toCropMs")} ms, ` +
+        `confirm to file ${f("exportMs")} ms, total ${median(floorRuns.map((r) => r.toCropMs + r.exportMs)).toFixed(0)} ms, ` +
+        `${(floorRuns[0]!.bytes / 1024).toFixed(1)} KB; the app: chosen to crop step ${median(results.map((r) => r.toCropMs)).toFixed(0)} ms, ` +
+        `confirm to file ${median(results.map((r) => r.exportMs)).toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
+    floor.close();
     if (server.pid) process.kill(-server.pid);
   }
 }

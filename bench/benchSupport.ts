@@ -1,7 +1,15 @@
-// Shared start-up of the browser benchmarks: the built app on the stand-in server, Debian's Chromium.
+// Shared start-up of the browser benchmarks: the built app on the stand-in server, Debian's Chromium, and
+// the floor pages (bench/floor) measured the same way in the same run.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -142,3 +150,91 @@ export async function measureFrames(
 /** "tasks over 50 ms: N (goal 0), longest M ms" */
 export const longTaskLine = (tasks: { duration: number }[]): string =>
   `tasks over 50 ms: ${tasks.length} (goal 0)${tasks.length ? `, longest ${Math.max(...tasks.map((t) => t.duration)).toFixed(0)} ms` : ""}`;
+
+export interface FloorServer {
+  /** "/" is React rendering one button (`[data-usable]`); "/audio.html" a tap that starts a track. */
+  origin: string;
+  close(): void;
+}
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".mp3": "audio/mpeg",
+};
+
+/** Builds the floor pages like the app (production React, same target) and serves them, with the app's
+ * music files under "/assets/music/", from a port of their own. */
+export async function startFloor(): Promise<FloorServer> {
+  const out = mkdtempSync(join(tmpdir(), "tw-floor-"));
+  const root = fileURLToPath(new URL("./floor/", import.meta.url));
+  await build({
+    root,
+    base: "/",
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: {
+      outDir: out,
+      target: "es2022",
+      emptyOutDir: true,
+      rollupOptions: { input: { index: join(root, "index.html"), audio: join(root, "audio.html") } },
+    },
+  });
+  const music = fileURLToPath(new URL("../public/assets/music/", import.meta.url));
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const file = path.startsWith("/assets/music/")
+      ? join(music, path.slice("/assets/music/".length))
+      : join(out, path === "/" ? "index.html" : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The floor of a page's main-thread load: the bare React page, measured as `measureMainThread` and
+ * `measureFrames` measure the app (no frames when `frameSeconds` is 0), in a context like the benchmarks'. */
+export async function measureFloorPage(
+  browser: Browser,
+  floor: FloorServer,
+  seconds: number,
+  frameSeconds: number,
+): Promise<{ main: MainThreadWindow; frames?: { count: number; period: number; dropped: number } }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await watchLongTasks(page);
+    await page.goto(`${floor.origin}/`);
+    await page.locator("[data-usable]").waitFor();
+    await page.waitForTimeout(1000);
+    const main = await measureMainThread(context, page, seconds);
+    return { main, frames: frameSeconds > 0 ? await measureFrames(page, frameSeconds) : undefined };
+  } finally {
+    await context.close();
+  }
+}
+
+/** "floor (...): busy X %, tasks over 50 ms: N, frames ..." */
+export const floorLine = (
+  what: string,
+  f: { main: MainThreadWindow; frames?: { count: number; period: number; dropped: number } },
+): string =>
+  `floor (${what}, same run): main thread busy ${(f.main.busy * 100).toFixed(2)} % over ${f.main.wall.toFixed(1)} s, ` +
+  `tasks over 50 ms: ${f.main.longTasks.length}` +
+  (f.frames
+    ? `, frames over the window: ${f.frames.count} at ${f.frames.period.toFixed(1)} ms, dropped ${f.frames.dropped}`
+    : "");

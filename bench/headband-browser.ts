@@ -1,11 +1,15 @@
 // Main-thread load of the home screen's signal indicator in Chromium while the simulated headband sends
-// raw samples at 512 a second: share of time busy over 30 s and the count of tasks over 50 ms.
+// raw samples at 512 a second: share of time busy over 30 s and the count of tasks over 50 ms, beside the
+// floor (a bare React page measured the same way in the same run).
 // Run: npx vite build --mode devtools && npx tsx bench/headband-browser.ts [seconds]
 import {
+  floorLine,
   launch,
   longTaskLine,
+  measureFloorPage,
   measureMainThread,
   returningUser,
+  startFloor,
   startServer,
   watchLongTasks,
 } from "./benchSupport";
@@ -25,6 +29,7 @@ interface HeadbandHandle {
 
 async function main(): Promise<void> {
   const server = await startServer(port);
+  const floor = await startFloor();
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -53,8 +58,10 @@ async function main(): Promise<void> {
     const pct = (x: number) => (x * 100).toFixed(2);
     console.log(`  script ${pct(m.script)} %, style ${pct(m.style)} %, layout ${pct(m.layout)} %`);
     console.log(longTaskLine(m.longTasks));
+    console.log(floorLine("a bare React page", await measureFloorPage(browser, floor, seconds, 0)));
   } finally {
     await browser.close();
+    floor.close();
     if (server.pid) process.kill(-server.pid);
   }
 }

@@ -1,13 +1,17 @@
 // Main-thread load of a running training in Chromium while the simulated headband sends raw samples at
-// 512 a second: share of time busy over 60 s, tasks over 50 ms and dropped frames.
-// Then the same for the fatigue quiz (bench/fatigue-browser.ts).
+// 512 a second: share of time busy over 60 s, tasks over 50 ms and dropped frames, beside the floor (a bare
+// React page measured the same way in the same run). Then the same for the fatigue quiz
+// (bench/fatigue-browser.ts).
 // Run: npx vite build --mode devtools && npx tsx bench/training-browser.ts [seconds]
 import {
+  floorLine,
   launch,
   longTaskLine,
+  measureFloorPage,
   measureFrames,
   measureMainThread,
   returningUser,
+  startFloor,
   startServer,
   watchLongTasks,
 } from "./benchSupport";
@@ -26,6 +30,7 @@ interface HeadbandHandle {
 
 async function main(): Promise<void> {
   const server = await startServer(port);
+  const floor = await startFloor();
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -65,12 +70,16 @@ async function main(): Promise<void> {
     console.log(
       `frames over ${frameSeconds} s: ${frames.count} at ${frames.period.toFixed(1)} ms, dropped ${frames.dropped}`,
     );
+    console.log(
+      floorLine("a bare React page", await measureFloorPage(browser, floor, seconds, frameSeconds)),
+    );
   } finally {
     await browser.close();
   }
   try {
-    await measureFatigue(base, seconds, rawRate);
+    await measureFatigue(base, floor, seconds, rawRate);
   } finally {
+    floor.close();
     if (server.pid) process.kill(-server.pid);
   }
 }

@@ -72,13 +72,20 @@ test("the continue card replays the last training and stays closed once closed",
     time: "600",
   };
   await signedInUser(page, baseURL!, { isShowQuickGoToMedi: true, musicSetKey: JSON.stringify(musicSet) });
+  await page.clock.install();
   await page.goto("/");
   const card = page.getByTestId("home-quick-card");
   await expect(card).toContainText('Last: "Sleep-Night rain"');
   await card.getByRole("button", { name: "Continue" }).click();
   await expect.poll(() => topRoute(page)).toMatch(/^\/meditation\?/);
   expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual(musicSet);
-  await back(page);
+  // The training is left only through its own controls: past the hints, end it under a minute.
+  await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
+  await page.clock.runFor(5100);
+  await page.getByRole("button", { name: "end training" }).click();
+  await page.getByRole("button", { name: "End", exact: true }).click();
+  await expect(page.getByTestId("page-HomePage")).toBeVisible();
+  await expect(card).toContainText('Last: "Sleep-Night rain"');
   await card.getByRole("button", { name: "close" }).click();
   await expect(card).toHaveCount(0);
   // Stored, so the next start shows no card (a reload here would seed the store again).

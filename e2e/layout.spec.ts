@@ -124,6 +124,7 @@ for (const { locale, zh } of [
         const card = page.locator(".tw-help-card");
         const heading = page.getByTestId("help-heading");
         await loaded(heading);
+        await settled(page);
         const c = await box(card);
         expect(Math.round(c.height)).toBe(383); // 1.2 × 85 % of 375
         const h = await box(heading);
@@ -219,6 +220,7 @@ for (const { locale, zh } of [
       await openRoute(page, "/LocalDataCharts", { dataMap: JSON.stringify({ countTime: 75, addDate: 1 }) });
       const localBack = page.getByTestId("page-LocalDataCharts").locator(".tw-round-button");
       await expect(localBack).toHaveCount(1);
+      await settled(page);
       const bar = await box(page.locator(".tw-local-bar"));
       const b = await box(localBack);
       expect([Math.round(b.width), Math.round(b.height), Math.round(bar.height)]).toEqual([56, 56, 56]);
@@ -234,6 +236,7 @@ for (const { locale, zh } of [
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
       const buttons = report.locator(".tw-round-button");
       await expect(buttons).toHaveCount(2);
+      await settled(page);
       const [back, share] = await Promise.all((await buttons.all()).map(box));
       for (const r of [back!, share!]) {
         expect([Math.round(r.width), Math.round(r.height)]).toEqual([56, 56]);

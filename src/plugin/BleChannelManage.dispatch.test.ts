@@ -34,7 +34,12 @@ describe("BleChannelManage fields", () => {
       ["blueType", 3],
       ["haveWornHalvora", false],
     ]);
-    expect(own.slice(11).map(([k, v]) => `${k}=${Array.isArray(v) ? "[]" : v}`)).toEqual(
+    // Then the recording series, in the order of the table, each empty with its flag true.
+    expect(own.slice(11).map(([k]) => k)).toEqual(["series"]);
+    const series = Object.entries(m.series).map(
+      ([k, v]) => `${k}=${typeof v === "object" ? (v.length === 0 ? "[]" : "full") : v}`,
+    );
+    expect(series).toEqual(
       "attList attEmpty medList medEmpty heartRateList heartRateEmpty baseTimeList RRList RRTimeList RREmpty foreheadTemperatureList foreheadTemperatureEmpty deltaList deltaEmpty thetaList thetaEmpty lowAlphaList lowAlphaEmpty highAlphaList highAlphaEmpty lowBetaList lowBetaEmpty highBetaList highBetaEmpty lowGammaList lowGammaEmpty middleGammaList middleGammaEmpty xList yList zList gyroscopeTimeList gravityEmpty"
         .split(" ")
         .map((k) => `${k}=${k.endsWith("Empty") ? "true" : "[]"}`),

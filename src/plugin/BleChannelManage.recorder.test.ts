@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import recorded from "./recordedTraining.fixture.json";
 import { makeRig, type Rig } from "./testKit";
 
 const t0 = 1_700_000_000_000;
@@ -146,7 +147,8 @@ describe("recording", () => {
   it("RR entries are kept in the lists even while the map leaves them out", () => {
     r.manager.startSave();
     at(300, { ...bare, hrv: [0] });
-    expect([r.manager.RRList, r.manager.RRTimeList, r.manager.RREmpty]).toEqual([["0"], ["1"], true]);
+    const s = r.manager.series;
+    expect([s.RRList.toArray(), s.RRTimeList.toArray(), s.RREmpty]).toEqual([[0], [1], true]);
   });
 
   it("times count whole seconds from the start second, the first being 1", () => {
@@ -155,7 +157,7 @@ describe("recording", () => {
     at(999, bare);
     at(1000, bare);
     at(61_500, bare);
-    expect(r.manager.baseTimeList).toEqual(["1", "1", "2", "62"]);
+    expect(r.manager.series.baseTimeList.toArray()).toEqual([1, 1, 2, 62]);
   });
 
   it.each([
@@ -168,7 +170,7 @@ describe("recording", () => {
     at(100, { state: "gravityData", signal: -1, ...axes });
     at(200, { state: "gravityData", signal: -1, ...axes });
     const map = r.manager.getDataMape();
-    expect(r.manager.xList).toHaveLength(2);
+    expect(r.manager.series.xList).toHaveLength(2);
     expect(map.x).toBe(x === "" ? "" : `${x},${x}`);
     expect(map.gyroscopeTime).toBe(x === "" ? "" : "1,1");
   });
@@ -176,17 +178,21 @@ describe("recording", () => {
   it("records nothing outside a recording, and a new recording starts from empty series", () => {
     at(100, full);
     at(100, { state: "gravityData", xvalue: 1, yvalue: 1, zvalue: 1 });
-    expect([r.manager.attList, r.manager.xList, r.manager.haveWornHalvora]).toEqual([[], [], false]);
+    expect([r.manager.attList, r.manager.series.xList.toArray(), r.manager.haveWornHalvora]).toEqual([
+      [],
+      [],
+      false,
+    ]);
     r.manager.startSave();
     at(200, full);
     r.manager.endSave();
     r.manager.startSave();
-    expect([r.manager.attList, r.manager.attEmpty, r.manager.haveWornHalvora, r.manager.endTime]).toEqual([
-      [],
-      true,
-      false,
-      0,
-    ]);
+    expect([
+      r.manager.attList,
+      r.manager.series.attEmpty,
+      r.manager.haveWornHalvora,
+      r.manager.endTime,
+    ]).toEqual([[], true, false, 0]);
   });
 
   it("a recording whose start second is 0 keeps nothing", () => {
@@ -194,7 +200,7 @@ describe("recording", () => {
     r.manager.startSave();
     at(-t0 + 500, full);
     at(-t0 + 500, { state: "gravityData", xvalue: 1, yvalue: 1, zvalue: 1 });
-    expect([r.manager.attList, r.manager.xList]).toEqual([[], []]);
+    expect([r.manager.attList, r.manager.series.xList.toArray()]).toEqual([[], []]);
   });
 
   it("clearData empties the recording and leaves wornFlag and the smart volume alone", () => {
@@ -212,7 +218,35 @@ describe("recording", () => {
       3,
       false,
     ]);
-    expect([m.attList, m.gyroscopeTimeList, m.medEmpty, m.gravityEmpty]).toEqual([[], [], true, true]);
+    expect([m.attList, m.series.gyroscopeTimeList.toArray(), m.medEmpty, m.series.gravityEmpty]).toEqual([
+      [],
+      [],
+      true,
+      true,
+    ]);
     expect([m.wornFlag, m.smartVolumeActive, m.smartVolumeLevel]).toEqual([true, true, 55]);
+  });
+});
+
+describe("a recorded training", () => {
+  // Three recordings replayed on one manager: simulated events with edge ones among them (dropped and
+  // poor-contact samples, values past 32 bits, -0, a disconnect, an end and a resume), then a recording
+  // begun without clearing whose flags stay set, then an empty one. Each "map" step's map must equal,
+  // byte for byte, the one captured from the recorder when it kept decimal texts as the samples came.
+  it("gives the captured training maps, keys and texts byte for byte", () => {
+    const rig = makeRig(recorded.t0);
+    rig.manager.getBlueData(rig.context);
+    const maps: string[] = [];
+    for (const [ms, step] of recorded.steps as [number, string][]) {
+      rig.now.ms = recorded.t0 + ms;
+      if (step.startsWith("{")) expect(rig.transport.blueEvent(step).ok).toBe(true);
+      else if (step === "map") maps.push(JSON.stringify(rig.manager.getDataMape()));
+      else if (step === "startSave") rig.manager.startSave();
+      else if (step === "endSave") rig.manager.endSave();
+      else if (step === "resumeSave") rig.manager.resumeSave();
+      else if (step === "clearData") rig.manager.clearData();
+      else throw new Error(`unknown step ${step}`);
+    }
+    expect(maps).toEqual(recorded.maps);
   });
 });

@@ -16,7 +16,7 @@ import { GravityDataViewModel } from "../view_model/blue/GravityDataViewModel";
 import { MindDataViewModel } from "../view_model/blue/MindDataViewModel";
 import { RawDataViewModel } from "../view_model/blue/RawDataViewModel";
 import { parsePermissionBitmask } from "./permissionBitmask";
-import { type TrainingResultMap, trainingResultMap } from "./trainingResultMap";
+import { RecordingSeries, type TrainingResultMap, trainingResultMap } from "./trainingResultMap";
 
 export { parsePermissionBitmask } from "./permissionBitmask";
 export type { TrainingResultMap } from "./trainingResultMap";
@@ -63,8 +63,6 @@ class DispatchTargets {
   }
 }
 
-const str = (n: number): string => String(n);
-
 /** The app's end of the headband plug-in's two channels, one per process: decodes and dispatches the
  * headband's events, records a training's samples and drives the smart volume. */
 export class BleChannelManage {
@@ -85,39 +83,21 @@ export class BleChannelManage {
   blueType = 3;
   haveWornHalvora = false;
 
-  attList: string[] = [];
-  attEmpty = true;
-  medList: string[] = [];
-  medEmpty = true;
-  heartRateList: string[] = [];
-  heartRateEmpty = true;
-  baseTimeList: string[] = [];
-  RRList: string[] = [];
-  RRTimeList: string[] = [];
-  RREmpty = true;
-  foreheadTemperatureList: string[] = [];
-  foreheadTemperatureEmpty = true;
-  deltaList: string[] = [];
-  deltaEmpty = true;
-  thetaList: string[] = [];
-  thetaEmpty = true;
-  lowAlphaList: string[] = [];
-  lowAlphaEmpty = true;
-  highAlphaList: string[] = [];
-  highAlphaEmpty = true;
-  lowBetaList: string[] = [];
-  lowBetaEmpty = true;
-  highBetaList: string[] = [];
-  highBetaEmpty = true;
-  lowGammaList: string[] = [];
-  lowGammaEmpty = true;
-  middleGammaList: string[] = [];
-  middleGammaEmpty = true;
-  xList: string[] = [];
-  yList: string[] = [];
-  zList: string[] = [];
-  gyroscopeTimeList: string[] = [];
-  gravityEmpty = true;
+  /** The recording's series, kept as numbers; their texts are made when the map is built. */
+  readonly series = new RecordingSeries();
+
+  /** The kept attention values as decimal texts (made on each read). */
+  get attList(): string[] {
+    return this.series.attList.toArray().map(String);
+  }
+  /** The kept relaxation values as decimal texts (made on each read). */
+  get medList(): string[] {
+    return this.series.medList.toArray().map(String);
+  }
+  /** No relaxation sample has been kept. */
+  get medEmpty(): boolean {
+    return this.series.medEmpty;
+  }
 
   private readonly _dataChannel: MethodChannel;
   private readonly _permissionChannel: MethodChannel;
@@ -228,39 +208,7 @@ export class BleChannelManage {
     this.firmwareVersion = "";
     this.blueType = 3;
     this.haveWornHalvora = false;
-    this.attList = [];
-    this.attEmpty = true;
-    this.medList = [];
-    this.medEmpty = true;
-    this.heartRateList = [];
-    this.heartRateEmpty = true;
-    this.baseTimeList = [];
-    this.RRList = [];
-    this.RRTimeList = [];
-    this.RREmpty = true;
-    this.foreheadTemperatureList = [];
-    this.foreheadTemperatureEmpty = true;
-    this.deltaList = [];
-    this.deltaEmpty = true;
-    this.thetaList = [];
-    this.thetaEmpty = true;
-    this.lowAlphaList = [];
-    this.lowAlphaEmpty = true;
-    this.highAlphaList = [];
-    this.highAlphaEmpty = true;
-    this.lowBetaList = [];
-    this.lowBetaEmpty = true;
-    this.highBetaList = [];
-    this.highBetaEmpty = true;
-    this.lowGammaList = [];
-    this.lowGammaEmpty = true;
-    this.middleGammaList = [];
-    this.middleGammaEmpty = true;
-    this.xList = [];
-    this.yList = [];
-    this.zList = [];
-    this.gyroscopeTimeList = [];
-    this.gravityEmpty = true;
+    this.series.clear();
   }
 
   /** A new training-result map of the recording; changes nothing. */
@@ -283,49 +231,7 @@ export class BleChannelManage {
     const a = e.attention ?? 0;
     const m = e.meditation ?? 0;
     if (this.startTime <= 0 || a <= 0 || m <= 0) return;
-    this.attList.push(str(a));
-    this.medList.push(str(m));
-    this.attEmpty = false;
-    this.medEmpty = false;
-    const hr = e.heartRate ?? 0;
-    this.heartRateList.push(str(hr));
-    if (hr !== 0) this.heartRateEmpty = false;
-    const second = str(this.nowSecond() - this.startTime + 1);
-    this.baseTimeList.push(second);
-    if (e.hrv) {
-      for (const rr of e.hrv) {
-        this.RRList.push(str(rr));
-        this.RRTimeList.push(second);
-        if (rr !== 0) this.RREmpty = false;
-      }
-    }
-    const temp = e.foreHeadTep ?? "0.0";
-    this.foreheadTemperatureList.push(temp);
-    if (temp !== "0.0") this.foreheadTemperatureEmpty = false;
-    const delta = e.delta ?? 0;
-    this.deltaList.push(str(delta));
-    if (delta !== 0) this.deltaEmpty = false;
-    const theta = e.theta ?? 0;
-    this.thetaList.push(str(theta));
-    if (theta !== 0) this.thetaEmpty = false;
-    const lowAlpha = e.lowAlpha ?? 0;
-    this.lowAlphaList.push(str(lowAlpha));
-    if (lowAlpha !== 0) this.lowAlphaEmpty = false;
-    const highAlpha = e.highAlpha ?? 0;
-    this.highAlphaList.push(str(highAlpha));
-    if (highAlpha !== 0) this.highAlphaEmpty = false;
-    const lowBeta = e.lowBeta ?? 0;
-    this.lowBetaList.push(str(lowBeta));
-    if (lowBeta !== 0) this.lowBetaEmpty = false;
-    const highBeta = e.highBeta ?? 0;
-    this.highBetaList.push(str(highBeta));
-    if (highBeta !== 0) this.highBetaEmpty = false;
-    const lowGamma = e.lowGamma ?? 0;
-    this.lowGammaList.push(str(lowGamma));
-    if (lowGamma !== 0) this.lowGammaEmpty = false;
-    const highGamma = e.highGamma ?? 0;
-    this.middleGammaList.push(str(highGamma));
-    if (highGamma !== 0) this.middleGammaEmpty = false;
+    this.series.addMind(e, a, m, this.nowSecond() - this.startTime + 1);
     this.changeVolume(m, settings);
   }
 
@@ -333,14 +239,7 @@ export class BleChannelManage {
   startMeditationGravityData(gravity: GravityDataViewModel): void {
     const e = gravity.gravityDataModel;
     if (!e || this.startTime <= 0) return;
-    const x = e.xvalue ?? 0;
-    const y = e.yvalue ?? 0;
-    const z = e.zvalue ?? 0;
-    this.xList.push(str(x));
-    this.yList.push(str(y));
-    this.zList.push(str(z));
-    this.gyroscopeTimeList.push(str(this.nowSecond() - this.startTime + 1));
-    if (x !== 0 && y !== 0 && z !== 0) this.gravityEmpty = false;
+    this.series.addGravity(e, this.nowSecond() - this.startTime + 1);
   }
 
   // ---- smart volume
