@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { stringTableHeadStartScript } from "./src/models/stringTableHeadStart";
 
 /** The pages the root may show first, by the name the root gives each. */
 const firstPages: Record<string, string> = {
@@ -36,16 +37,25 @@ function preloadFirstPages(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
         // A chunk with the chunks it imports (the entry itself loads anyway).
+        const entryFiles = new Set<string>();
         const collect = (fileName: string, files: Set<string>) => {
           const c = bundle[fileName];
-          if (c?.type !== "chunk" || c.isEntry || files.has(fileName)) return;
+          if (c?.type !== "chunk" || c.isEntry || entryFiles.has(fileName) || files.has(fileName)) return;
           files.add(fileName);
           for (const i of c.imports) collect(i, files);
         };
+        // The entry's own imports are in the page already.
+        const addEntryFile = (fileName: string) => {
+          const c = bundle[fileName];
+          if (c?.type !== "chunk" || entryFiles.has(fileName)) return;
+          entryFiles.add(fileName);
+          for (const i of c.imports) addEntryFile(i);
+        };
+        for (const c of Object.values(bundle)) if (c.type === "chunk" && c.isEntry) addEntryFile(c.fileName);
         // The settings store's web implementation is read at every start, before the first page.
         const always = new Set<string>();
         const pages: Record<string, { js: string[]; css: string[] }> = {};
@@ -69,7 +79,11 @@ function preloadFirstPages(): Plugin {
             };
           }
         }
-        return [
+        // First of all, before the style sheets (which hold back a classic script until they have loaded):
+        // the string table, which the first page waits for.
+        const marker = "<!-- string-table-head-start -->";
+        if (!html.includes(marker)) throw new Error(`index.html has no ${marker}`);
+        const tags = [
           ...[...always].map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
@@ -77,10 +91,56 @@ function preloadFirstPages(): Plugin {
           })),
           { tag: "script", children: firstPageHint(pages), injectTo: "head" as const },
         ];
+        return { html: html.replace(marker, `<script>${stringTableHeadStartScript(base)}</script>`), tags };
       },
     },
   };
 }
+
+/** Groups the modules that the two pages a returning user starts on (home screen and sign-in page) load
+ * beside the entry: those both load, those only the home screen loads, those only the sign-in page
+ * loads, one file each. Left to itself the bundler cuts them by the exact set of pages that use each
+ * module, which gives the home screen some twenty files, many too small to gain from compression and
+ * each with its own headers and request. A module in a group also serves every other page that uses it. */
+function groupFirstPages(): Plugin & { groupOf: (id: string) => string | null } {
+  const groups = new Map<string, string>();
+  const plugin: Plugin & { groupOf: (id: string) => string | null } = {
+    name: "tarnwell-group-first-pages",
+    apply: "build",
+    buildEnd() {
+      groups.clear();
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
+      // A module with the modules it imports statically.
+      const closure = (start: string | undefined, skip: Set<string> = new Set()): Set<string> => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id) || skip.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+        };
+        if (start) walk(start);
+        return seen;
+      };
+      const entry = closure(find("/src/main.tsx"));
+      const homePage = find("/src/pages/HomePage.tsx");
+      const loginPage = find("/src/pages/LoginPage.tsx");
+      const home = closure(homePage, entry);
+      const login = closure(loginPage, entry);
+
+      // The entry's own modules stay together: without this the bundler splits off those the groups
+      // import (React, the platform core, the string table) into files of their own.
+      for (const id of entry) groups.set(id, "start");
+      for (const id of home) if (id !== homePage) groups.set(id, login.has(id) ? "firstPages" : "home");
+      for (const id of login) if (id !== loginPage && !home.has(id)) groups.set(id, "signIn");
+    },
+    groupOf: (id) => {
+      return groups.get(id) ?? null;
+    },
+  };
+  return plugin;
+}
+const firstPageGroups = groupFirstPages();
 
 const serverPort = Number(process.env.PORT ?? 8080);
 // The app's own version on the web is the package's, unless the build is given another.
@@ -88,7 +148,7 @@ const packageVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { ve
 const appVersion = process.env.VITE_APP_VERSION || packageVersion;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstPages()],
+  plugins: [react(), preloadFirstPages(), firstPageGroups],
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(appVersion) },
   // Relative for the shell; the development-tools build (npm start, e2e) is served from the root of its
   // origin, where "/__dev/<name>" addresses must still find the app's scripts.
@@ -97,8 +157,23 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
-    // Lists each chunk with its static imports; bench/bundle.mjs reads it.
+    // Lists each chunk with its imports; the start-up hint above and the stand-in read it.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The first pages' shared modules in a few files rather than many small ones (below).
+        codeSplitting: {
+          groups: [
+            // Only the modules named: what they import stays where it is (much of it in the entry).
+            {
+              name: firstPageGroups.groupOf,
+              debugName: "first pages",
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

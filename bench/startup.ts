@@ -1,26 +1,25 @@
 // Start-up in headless Chromium at 375x667 with the CPU slowed 4x, every run in a fresh browser context
-// (empty cache): a fresh profile to the usable consent page, a returning user to the usable sign-in page,
-// and the floor, React rendering one button, served by the same stand-in the same way. Prints the medians of
-// five runs each and their ratio to the floor.
-// Run: npx vite build --mode devtools && npx tsx bench/startup.ts [runs]
+// (empty cache), of the production build as the stand-in serves it: a fresh profile to the usable consent
+// page, a signed-out returning user to the usable sign-in page, a signed-in one to the home screen, and
+// the floor, React rendering one button, built like the app and served by the same stand-in the same way.
+// Prints the medians of the runs and their ratio to the floor. Goal: the consent page within 1.5x the
+// floor and under 1 s.
+// Run: npx tsx bench/startup.ts [runs]
 import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serve } from "@hono/node-server";
 import { type Browser, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { createApp } from "../server/app";
-import { openDb } from "../server/db";
-import { developmentLimits } from "../server/limits";
-import { seed } from "../server/seed";
 import { staticFiles } from "../server/staticFiles";
+import { phoneContextOptions } from "./benchSupport";
+import { buildProduction, serveBuild } from "./productionBuild";
 
-const runs = Number(process.argv[2] ?? 5);
+const runs = Number(process.argv[2] ?? 7);
 const cpuSlowdown = 4;
+const goalRatio = 1.5;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,9 +28,6 @@ function chromiumPath(): string {
     shell: "/bin/sh",
   }).trim();
 }
-
-if (!existsSync("dist/index.html"))
-  execSync("npx vite build --logLevel warn --mode devtools", { stdio: "inherit" });
 
 // The floor, built like the app (production React, same target), under "/floor/".
 const floorRoot = mkdtempSync(join(tmpdir(), "tw-floor-"));
@@ -43,23 +39,12 @@ await build({
   plugins: [react()],
   build: { outDir: join(floorRoot, "floor"), target: "es2022", emptyOutDir: true },
 });
-
-// The stand-in as main.ts runs it: API, then the built app (and here the floor), compressed once.
-const db = openDb(":memory:");
-seed(db);
-let origin = "";
-const serveApp = staticFiles("dist");
+const built = await buildProduction();
 const serveFloor = staticFiles(floorRoot);
-const server = serve({
-  port: 0,
-  hostname: "127.0.0.1",
-  fetch: (req: Request) => app.fetch(req),
+const served = await serveBuild(built.dir, {
+  extra: (app) => app.use("/floor/*", async (c, next) => serveFloor(c) ?? (await next())),
 });
-await new Promise<void>((r) => (server.listening ? r() : server.once("listening", () => r())));
-origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const app = createApp({ db, origin, dev: true, log: () => {}, limits: developmentLimits });
-app.use("/floor/*", async (c, next) => serveFloor(c) ?? (await next()));
-app.use("*", async (c, next) => serveApp(c) ?? (await next()));
+const origin = served.origin;
 
 /** Milliseconds from navigation start until `selector` is on screen with a size, in a fresh context. */
 async function timeToUsable(
@@ -68,13 +53,7 @@ async function timeToUsable(
   selector: string,
   stored: Record<string, unknown> = {},
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -86,14 +65,22 @@ async function timeToUsable(
       const check = () => {
         if (window.usableAt !== undefined) return;
         const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) window.usableAt = performance.now();
+        if (box && box.width > 0 && box.height > 0) {
+          window.usableAt = performance.now();
+          console.log("usable-at " + window.usableAt);
+        }
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     `);
-    await page.goto(origin + path);
-    await page.waitForFunction("window.usableAt !== undefined", null, { timeout: 30_000 });
-    return (await page.evaluate("window.usableAt")) as number;
+    // Told through the console: a call into the page would inject Playwright's own script, whose
+    // compiling (tens of milliseconds at 4x) would land in the middle of the start being measured.
+    const usable = page.waitForEvent("console", {
+      predicate: (m) => m.text().startsWith("usable-at "),
+      timeout: 30_000,
+    });
+    await page.goto(origin + path, { waitUntil: "commit" });
+    return Number((await usable).text().slice("usable-at ".length));
   } finally {
     await context.close();
   }
@@ -106,6 +93,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
 });
 try {
+  const token = await served.signedInToken();
   const cases = {
     floor: () => timeToUsable(browser, "/floor/", "button[data-usable]"),
     "fresh profile, consent page": () => timeToUsable(browser, "/", '[data-first-page="consent"] button'),
@@ -113,6 +101,12 @@ try {
       timeToUsable(browser, "/", '[data-first-page="login"] > *', {
         isAgreeAgreement: true,
         isShowGuide: true,
+      }),
+    "signed in, home screen": () =>
+      timeToUsable(browser, "/", '[data-first-page="home"] [data-testid="home-row"]', {
+        isAgreeAgreement: true,
+        isShowGuide: true,
+        user_token: token,
       }),
   };
   // One warm-up of each, so the server's first answers and Chromium's own start-up are not counted.
@@ -130,12 +124,16 @@ try {
   for (const [name, times] of Object.entries(results)) {
     const m = median(times);
     const ratio = name === "floor" ? "" : `, ${(m / floor).toFixed(2)}x the floor`;
+    const goal = name.startsWith("fresh")
+      ? `  ${m / floor <= goalRatio && m < 1000 ? "within" : "OUTSIDE"} the goal (${goalRatio}x, under 1 s)`
+      : "";
     console.log(
-      `  ${name.padEnd(30)} median ${(m / 1000).toFixed(2)} s${ratio}  (${times.map((t) => Math.round(t)).join(", ")} ms)`,
+      `  ${name.padEnd(30)} median ${(m / 1000).toFixed(2)} s${ratio}  (${times.map((t) => Math.round(t)).join(", ")} ms)${goal}`,
     );
   }
 } finally {
   await browser.close();
-  server.close();
+  served.close();
+  built.remove();
   rmSync(floorRoot, { recursive: true });
 }

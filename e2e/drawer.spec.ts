@@ -65,7 +65,13 @@ test("each entry opens its page and closes the drawer", async ({ page, baseURL }
     await entry(page, name).click();
     await expect.poll(() => topRoute(page)).toBe(route);
     await expect(drawer(page)).toHaveAttribute("data-open", "false");
-    await page.goBack();
+    // Left through its own back control: the history and the in-app web page refuse the back key.
+    await page
+      .locator(".tw-page:not([aria-hidden])")
+      .last()
+      .locator('[aria-label="back"], .tw-hist-back')
+      .first()
+      .click();
     await expect.poll(() => topRoute(page)).toBe("root");
   }
   await openByButton(page);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { freeMeditationDataMap } from "./support/courses";
 import { signedInUser } from "./support/session";
 
 const rows = (page: Page) => page.getByTestId("home-row");
@@ -46,18 +47,7 @@ test("rows: the Happiness course, the server's categories, free meditation, each
 
   await rows(page).last().getByRole("button", { name: "Start" }).click();
   await expect.poll(() => topRoute(page)).toMatch(/^\/meditation\?/);
-  expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual({
-    classifyId: "-2",
-    filePath1: "",
-    filePath2: "",
-    teacherId: "0",
-    classifyName: "Free meditation",
-    courseId: "-1",
-    courseName: "",
-    xinfuIndex: "0",
-    time: "0",
-    time2: "0",
-  });
+  expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual(freeMeditationDataMap);
 });
 
 test("the continue card replays the last training and stays closed once closed", async ({
@@ -72,13 +62,20 @@ test("the continue card replays the last training and stays closed once closed",
     time: "600",
   };
   await signedInUser(page, baseURL!, { isShowQuickGoToMedi: true, musicSetKey: JSON.stringify(musicSet) });
+  await page.clock.install();
   await page.goto("/");
   const card = page.getByTestId("home-quick-card");
   await expect(card).toContainText('Last: "Sleep-Night rain"');
   await card.getByRole("button", { name: "Continue" }).click();
   await expect.poll(() => topRoute(page)).toMatch(/^\/meditation\?/);
   expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual(musicSet);
-  await back(page);
+  // The training is left only through its own controls: past the hints, end it under a minute.
+  await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
+  await page.clock.runFor(5100);
+  await page.getByRole("button", { name: "end training" }).click();
+  await page.getByRole("button", { name: "End", exact: true }).click();
+  await expect(page.getByTestId("page-HomePage")).toBeVisible();
+  await expect(card).toContainText('Last: "Sleep-Night rain"');
   await card.getByRole("button", { name: "close" }).click();
   await expect(card).toHaveCount(0);
   // Stored, so the next start shows no card (a reload here would seed the store again).

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { addTrainings, openRoute, setProgress } from "./support/courses";
+import { addTrainings, freeMeditationDataMap, openRoute, setProgress } from "./support/courses";
 import { seedStore, signedInUser } from "./support/session";
 
 // Layout at the design size (375 by 667, so one design unit is one pixel), measured as boxes, in English
@@ -49,19 +49,7 @@ const tiles = (page: Page) => page.getByTestId("lesson-tile");
 const steps = (boxes: Box[]) =>
   boxes.slice(1).map((b, i) => b.y + b.height / 2 - (boxes[i]!.y + boxes[i]!.height / 2));
 
-/** The "/meditation" data map of free meditation. */
-const freeMeditation = {
-  classifyId: "-2",
-  filePath1: "",
-  filePath2: "",
-  teacherId: "0",
-  classifyName: "Free meditation",
-  courseId: "-1",
-  courseName: "",
-  xinfuIndex: "0",
-  time: "0",
-  time2: "0",
-};
+const freeMeditation = freeMeditationDataMap;
 
 // The dialog in all four string tables.
 for (const { locale, daysLine } of [
@@ -124,6 +112,7 @@ for (const { locale, zh } of [
         const card = page.locator(".tw-help-card");
         const heading = page.getByTestId("help-heading");
         await loaded(heading);
+        await settled(page);
         const c = await box(card);
         expect(Math.round(c.height)).toBe(383); // 1.2 × 85 % of 375
         const h = await box(heading);
@@ -219,6 +208,7 @@ for (const { locale, zh } of [
       await openRoute(page, "/LocalDataCharts", { dataMap: JSON.stringify({ countTime: 75, addDate: 1 }) });
       const localBack = page.getByTestId("page-LocalDataCharts").locator(".tw-round-button");
       await expect(localBack).toHaveCount(1);
+      await settled(page);
       const bar = await box(page.locator(".tw-local-bar"));
       const b = await box(localBack);
       expect([Math.round(b.width), Math.round(b.height), Math.round(bar.height)]).toEqual([56, 56, 56]);
@@ -234,6 +224,7 @@ for (const { locale, zh } of [
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
       const buttons = report.locator(".tw-round-button");
       await expect(buttons).toHaveCount(2);
+      await settled(page);
       const [back, share] = await Promise.all((await buttons.all()).map(box));
       for (const r of [back!, share!]) {
         expect([Math.round(r.width), Math.round(r.height)]).toEqual([56, 56]);

@@ -1,4 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { openRoute } from "./support/courses";
+import { signedInUser } from "./support/session";
 
 test.describe("the page stack and the back key", () => {
   test.beforeEach(async ({ page }) => {
@@ -51,3 +53,49 @@ test.describe("the page stack and the back key", () => {
     expect(lines).toEqual(["page not found!", "找不到路由，404"]);
   });
 });
+
+for (const locale of ["en-US", "zh-CN"]) {
+  test.describe(`page transitions (${locale})`, () => {
+    test.use({ locale });
+
+    test("the entering training page is drawn over all of the course page, in its ground colour while it loads", async ({
+      page,
+      baseURL,
+    }) => {
+      await signedInUser(page, baseURL!);
+      await openRoute(page, "/courseIntroduce", { classifyId: "1", classifyName: "Sleep" });
+      const bar = page.locator(".tw-course-bar");
+      await expect(bar).toBeVisible();
+      const title = (await page.locator(".tw-course-title").boundingBox())!;
+      // A slow network: the training page's code and pictures arrive well after the tap.
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(/\/assets\/.*\.(js|css|png|jpg)$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByTestId("lesson-tile").first().click();
+      const entering = page.locator('.tw-page[data-route^="/meditation"]');
+      await expect(entering).toBeAttached();
+      // Halfway through the slide: the course page's title lies on both pages' ground.
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = 125;
+        }
+      });
+      const x = Math.min(title.x + title.width - 4, 370);
+      const at = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest(".tw-page")?.getAttribute("data-route"),
+        [x, title.y + title.height / 2],
+      );
+      expect(at).toMatch(/^\/meditation/);
+      expect(await entering.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(44, 111, 95)");
+      await page.screenshot({ path: `/tmp/e1/transition-${locale}.png` });
+      release();
+      await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
+    });
+  });
+}

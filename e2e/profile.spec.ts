@@ -120,6 +120,67 @@ test("avatar: pick a photo, crop it and upload it", async ({ page, baseURL }) =>
   expect(bytes.byteLength).toBeLessThan(100_000);
 });
 
+const failedUpload = [
+  {
+    locale: "en-US",
+    network: "Network error please try again later",
+    saved: "Profile saved",
+    name: "Name:",
+    save: "Save",
+  },
+  {
+    locale: "zh-CN",
+    network: "网络错误，请稍后再试",
+    saved: "个人信息修改成功",
+    name: "昵称：",
+    save: "保存",
+  },
+];
+for (const t of failedUpload) {
+  test.describe(t.locale, () => {
+    test.use({ locale: t.locale });
+
+    test("avatar: an upload that fails is reported, the header keeps the stored picture, the name is saved", async ({
+      page,
+      baseURL,
+    }) => {
+      const account = await signedInUser(page, baseURL!);
+      await page.goto("/");
+      await page.getByTestId("home-menu").click();
+      await page.getByTestId("drawer-header").click();
+      const profile = page.getByTestId("page-UserInfoPage");
+      await expect(profile.getByLabel(t.name)).toHaveValue(account.mailbox.split("@")[0]!);
+      const before = await profile.getByTestId("user-avatar").locator("img").getAttribute("src");
+      await profile.getByTestId("user-avatar").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("bottom-sheet").getByRole("button").nth(1).click();
+      await (await chooser).setFiles({
+        name: "holiday.jpg",
+        mimeType: "image/jpeg",
+        buffer: await jpeg(page, 400, 400),
+      });
+      await page.getByTestId("avatar-crop").getByRole("button").last().click();
+      await expect(profile.getByTestId("user-avatar").locator("img")).toHaveAttribute("src", /^blob:/);
+
+      await page.route("**/api/v1/uploadavatar", (r) => r.abort("connectionreset"));
+      const failed = page.waitForEvent("requestfailed", (r) => r.url().endsWith("/api/v1/uploadavatar"));
+      const saved = page.waitForResponse((r) => r.url().endsWith("/api/v1/updateuserinfo"));
+      await profile.getByLabel(t.name).fill("Kai");
+      await profile.getByRole("button", { name: t.save }).click();
+      await Promise.all([failed, saved]);
+      // Both answers are in: the network error still shows, nothing claims the profile was saved.
+      const toast = page.getByRole("status");
+      await expect(toast).toHaveText(t.network);
+      await page.waitForTimeout(200);
+      await expect(toast).toHaveText(t.network);
+      await expect(page.getByText(t.saved)).toHaveCount(0);
+      await expect(profile.getByTestId("user-avatar").locator("img")).toHaveAttribute("src", before!);
+      await page.screenshot({ path: `/tmp/e1/profile-failed-upload-${t.locale}.png` });
+      expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user_nickName"))).toBe('"Kai"');
+    });
+  });
+}
+
 test("avatar: cancelling the crop leaves the old avatar and no overlay", async ({ page, baseURL }) => {
   const { profile } = await openProfile(page, baseURL!);
   await profile.getByTestId("user-avatar").click();
@@ -214,7 +275,8 @@ test("account deletion: back from the deletion page, the removed account ends on
     body: `token=${encodeURIComponent(account.token)}`,
   });
   expect(removed.ok).toBe(true);
-  await page.goBack();
+  // The in-app web page refuses the back key; its back arrow leaves it.
+  await page.getByTestId("page-CustomWeb").getByRole("button", { name: "back" }).click();
   await expect(page.getByTestId("page-LoginPage")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user_token"))).toBe('""');
   expect(lines.join("\n")).not.toContain(account.token);

@@ -34,7 +34,12 @@ test("a training over the account's daily training time stays kept and is not se
   await expect(page.locator(".tw-toast")).toContainText(
     "Your trainings of the last 24 hours already add up to 24 hours",
   );
-  await expect(page.getByText("Your training has not been saved yet")).toBeVisible();
+  // The server said why: the card keeps the training for later and blames no connection.
+  await expect(page.getByRole("alert")).toContainText(
+    "It is kept on this phone and will be sent again later.",
+  );
+  await expect(page.getByRole("alert")).not.toContainText("online");
+  await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
   expect(await unsent(page)).toEqual([expect.objectContaining({ heldUntil: expect.any(Number) })]);
   expect(sends).toBe(1);
 

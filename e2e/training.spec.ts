@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { api, signedInUser } from "./support/session";
+import { api, freshAccount, seedStore, signedInUser } from "./support/session";
 
 type Audio = NonNullable<Window["__audio"]>;
 type Headband = NonNullable<Window["__headband"]>;
@@ -243,6 +243,96 @@ test("pickers and panel: music, time and the settings panel change the running t
   await expect(panel).toHaveCount(0);
 });
 
+test("the pickers refuse the browser's back, also while their page is still loading; their back icon leaves", async ({
+  page,
+  baseURL,
+}) => {
+  await openDevPage(page, baseURL!);
+  await startTraining(page, "happiness lesson");
+  // A slow network: the picker's code arrives a while after the tap.
+  await page.route(/\/assets\/(BackgroundMusicSet|TimeSetWidget|PickerPage)-.*/, async (route) => {
+    await new Promise((f) => setTimeout(f, 400));
+    await route.continue();
+  });
+  for (const [button, id] of [
+    ["music", "page-BackgroundMusicSet"],
+    ["time", "page-TimeSetWidget"],
+  ] as const) {
+    await page.getByRole("button", { name: button }).click();
+    await page.goBack();
+    await expect(page.getByTestId(id)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(id)).toBeVisible();
+    await expect(page.getByTestId("page-MeditationPage")).toBeAttached();
+    await page.getByRole("button", { name: "back" }).click();
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  }
+});
+
+/** Boxes that share any area. */
+const overlaps = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const t of [
+  {
+    locale: "en-US",
+    music: "Background Music",
+    settings: "settings",
+    musicButton: "music",
+    time: "time",
+    back: "back",
+  },
+  { locale: "zh-CN", music: "背景音乐", settings: "设置", musicButton: "音乐", time: "时间", back: "返回" },
+]) {
+  test.describe(t.locale, () => {
+    test.use({ locale: t.locale });
+
+    test("the volume pill of the smart volume stays clear of the settings panel and the pickers' top area", async ({
+      page,
+      baseURL,
+    }) => {
+      await openDevPage(page, baseURL!);
+      await startTraining(page, "happiness lesson");
+      const pill = page.getByTestId("volume-indicator");
+      const box = async (l: ReturnType<Page["locator"]>) => (await l.boundingBox())!;
+      await page.getByRole("button", { name: t.settings }).click();
+      const panel = page.getByTestId("music-info-setup");
+      await expect(panel.getByText(t.music)).toBeVisible();
+      // The smart volume's steps show the pill.
+      await page.clock.runFor(2000);
+      await expect(pill).toBeVisible();
+      expect(overlaps(await box(pill), await box(panel))).toBe(false);
+      const bar = await box(page.locator(".tw-medi-bar"));
+      expect(overlaps(await box(pill), bar)).toBe(false);
+      await page.screenshot({ path: `/tmp/e1/training-panel-pill-${t.locale}.png` });
+      await page.getByRole("button", { name: t.settings }).click();
+
+      for (const [button, id] of [
+        [t.musicButton, "page-BackgroundMusicSet"],
+        [t.time, "page-TimeSetWidget"],
+      ] as const) {
+        await page.getByRole("button", { name: button }).click();
+        const picker = page.getByTestId(id);
+        await expect(picker).toBeVisible();
+        await page.clock.runFor(1000);
+        await expect(pill).toBeVisible();
+        // The top area: the app bar down to the selected entry; the wheel and the confirm button too.
+        const parts = [".tw-picker-bar", ".tw-picker-voice", ".tw-picker-title", ".tw-picker-selected"];
+        for (const part of [...parts, ".tw-picker-confirm"]) {
+          const l = picker.locator(part);
+          if ((await l.count()) === 0) continue;
+          expect([part, overlaps(await box(pill), await box(l))]).toEqual([part, false]);
+        }
+        await page.screenshot({ path: `/tmp/e1/${id}-pill-${t.locale}.png` });
+        await picker.getByRole("button", { name: t.back }).click();
+        await expect(picker).toHaveCount(0);
+      }
+    });
+  });
+}
+
 test.describe("upload failures", () => {
   async function trainAndFail(page: Page, baseURL: string, how: "abort" | "dropAnswer") {
     const account = await openDevPage(page, baseURL);
@@ -262,6 +352,71 @@ test.describe("upload failures", () => {
     await page.screenshot({ path: "test-results/training-upload-failed.png" });
     return { account, calls: () => calls };
   }
+
+  test("a lapsed sign-in: its toast stays, no offline card, the login page; the training goes out after sign-in", async ({
+    page,
+    baseURL,
+  }) => {
+    // The signed-in user's id as a sign-in stores it: kept trainings go out for their own user.
+    const account = await freshAccount(baseURL!);
+    const a = api(baseURL!);
+    const info = await a.post("v3/getUserInfo", a.signed(account.token));
+    await seedStore(page, {
+      isAgreeAgreement: true,
+      isShowGuide: true,
+      user_token: account.token,
+      user_mailbox: account.mailbox,
+      user_id: (info.body as { user_id: number }).user_id,
+    });
+    await page.clock.install();
+    await page.goto("/__dev/training");
+    await page.route("**/api/v3/addtrainingresult", (route) =>
+      route.fulfill({ json: { code: 40001, msg: "token expired" } }),
+    );
+    await startTraining(page, "free meditation");
+    await page.clock.runFor(65_000);
+    // What the overlay shows from here on, and whether the failure card ever appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: string[]; __card: boolean };
+      w.__shown = [];
+      w.__card = false;
+      new MutationObserver(() => {
+        const text = document.querySelector("[data-testid=loading-overlay]")?.textContent ?? "";
+        if (text !== w.__shown[w.__shown.length - 1]) w.__shown.push(text);
+        if (document.querySelector(".tw-medi-failed")) w.__card = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await endButton(page).click();
+    const toast = page.getByRole("status");
+    await expect(toast).toHaveText("Username invalid, please log in again");
+    await page.clock.runFor(600);
+    // The root's own first page has become the login page too; the one on top is the pushed "/login".
+    const form = page.locator('.tw-page[data-route="/login"]').getByTestId("page-LoginPage");
+    await expect(form).toBeVisible();
+    await expect(page.locator(".tw-page").last()).toHaveAttribute("data-route", "/login");
+    await expect(page.locator(".tw-page").nth(-2)).toHaveAttribute("data-route", "/home");
+    // The home page under the login page has made its requests meanwhile; the toast still shows.
+    await page.waitForLoadState("networkidle");
+    await expect(toast).toHaveText("Username invalid, please log in again");
+    const { shown, card } = await page.evaluate(() => {
+      const w = window as unknown as { __shown: string[]; __card: boolean };
+      return { shown: w.__shown, card: w.__card };
+    });
+    expect(card).toBe(false);
+    expect(shown.slice(shown.indexOf("Username invalid, please log in again"))).toEqual([
+      "Username invalid, please log in again",
+    ]);
+    const kept = await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"));
+    expect(JSON.parse(JSON.parse(kept!))).toHaveLength(1);
+
+    // Signed in again, the kept training goes out.
+    await page.unrouteAll();
+    await page.clock.runFor(3000);
+    await form.getByLabel("Phone number or Email address").fill(account.mailbox);
+    await form.getByLabel("Password", { exact: true }).fill(account.password);
+    await form.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => storedTrainings(baseURL!, account.token).then((t) => t.length)).toBe(1);
+  });
 
   test("Retry sends the kept training once more and opens the report", async ({ page, baseURL }) => {
     const { account, calls } = await trainAndFail(page, baseURL!, "abort");

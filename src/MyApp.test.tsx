@@ -46,6 +46,9 @@ vi.mock("./pages/ForgotPasswordPage", () => ({
   default: () => <div data-testid="page-ForgotPasswordPage" />,
 }));
 
+const flushKeptTrainings = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock("./network/trainingUpload", () => ({ flushKeptTrainings }));
+
 let store: ReturnType<typeof memoryStore>;
 
 function start(stored: Record<string, string> = {}, platform?: KeyValueStore, freshPages = true) {
@@ -139,6 +142,25 @@ describe("the root page", () => {
     await shows("ForgotPasswordPage");
     expect(screen.getByTestId("page-LoginPage")).toBeInTheDocument();
     expect(RouterManager.router.currentPath).toBe("/forgot");
+  });
+});
+
+describe("trainings kept from an earlier run", () => {
+  const signedIn = { isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"', user_id: "7" };
+  const kept = JSON.stringify(JSON.stringify([{ id: "a", userId: 7, map: { countTime: 75 } }]));
+
+  it("are sent at the next start; with nothing kept the upload code is not even loaded", async () => {
+    flushKeptTrainings.mockClear();
+    const { unmount } = start({ ...signedIn, unsentTrainings: kept });
+    await shows("HomePage");
+    await vi.waitFor(() => expect(flushKeptTrainings).toHaveBeenCalledTimes(1));
+    unmount();
+
+    flushKeptTrainings.mockClear();
+    start(signedIn);
+    await shows("HomePage");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(flushKeptTrainings).not.toHaveBeenCalled();
   });
 });
 

@@ -2,8 +2,10 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo
 import { AppStringManager, localeResolved, parseLocaleTag } from "./models/AppStringManager";
 import { FirstSetting } from "./models/FirstSetting";
 import { UserInfo } from "./models/UserInfo";
+import { hasKeptTrainings } from "./network/keptTrainingsKey";
 import { reportError } from "./platform/crashReporter";
-import { platformStore } from "./platform/kvStore";
+import { whenIdleAfterPaint } from "./platform/idle";
+import { type KeyValueStore, platformStore } from "./platform/kvStore";
 import { LoadingOverlayView } from "./platform/LoadingOverlayView";
 import { EasyLoading } from "./platform/loading";
 import { onLocaleChange, preferredLocaleTag } from "./platform/locale";
@@ -13,7 +15,7 @@ import { PlatformOverlays } from "./platform/PlatformOverlays";
 import { lookup } from "./platform/provider";
 import { installScreenAdapter } from "./platform/screen";
 import { takePendingDevRoute } from "./route/devEntry";
-import { RouterManager } from "./route/RouterManager";
+import { preloadLikelyNext, RouterManager } from "./route/RouterManager";
 import { SpUtil, storedBool, storedString } from "./utils/SpUtil";
 
 // The first pages load on demand too: a returning user never needs the consent page or the guide.
@@ -51,11 +53,29 @@ export function loadFirstPage(choice: PageChoice): Promise<void> {
   return p;
 }
 
+/** The platform store's values as read at start-up, one read shared by the first page's head start and the
+ * root. Until the settings store has opened nothing can change them (writes before that are dropped), so
+ * the root reads them again only once the store is open, from the store itself. */
+let startupRead: { store: KeyValueStore; all: Promise<Map<string, string>> } | undefined;
+
+function readStartupValues(): Promise<Map<string, string>> {
+  const store = platformStore();
+  if (startupRead?.store !== store) {
+    const all = store.loadAll();
+    startupRead = { store, all };
+    // A failed read is tried again by the next caller.
+    all.catch(() => {
+      if (startupRead?.all === all) startupRead = undefined;
+    });
+  }
+  return startupRead.all;
+}
+
 /** Starts loading the code of the page the root will choose first, from the stored flags, before the root
  * runs (the entry calls it at once), so the first page does not wait on a chain of loads. */
 export async function prefetchFirstPage(): Promise<void> {
   try {
-    const all = await platformStore().loadAll();
+    const all = await readStartupValues();
     const flags: RootFlags = {
       ...initialFlags,
       stringsLoaded: true,
@@ -146,14 +166,17 @@ export function MyApp() {
 
   useLayoutEffect(() => installScreenAdapter(), []);
 
-  useEffect(() => {
+  // initState: before the first paint, so the settings store, the stored flags and the string table are
+  // under way while the splash is laid out rather than after it has been painted.
+  useLayoutEffect(() => {
     let disposed = false;
     let reads = 0;
     const user = lookup(UserInfo);
     // Trainings whose upload failed go out again, silently, once the store is open and at each sign-in.
     const sendKept = () => {
-      // The upload code (the server client, signing and field encoding) loads only then, not with the entry.
-      if (SpUtil.isOpen && user.isLogin)
+      // The upload code (the server client, signing and field encoding) loads only when something is kept,
+      // not at every start.
+      if (SpUtil.isOpen && user.isLogin && hasKeptTrainings())
         setTimeout(() => {
           import("./network/trainingUpload").then((m) => m.flushKeptTrainings(), reportError);
         }, 0);
@@ -167,7 +190,7 @@ export function MyApp() {
       // platform store is read only before that.
       if (!SpUtil.isOpen) {
         try {
-          all = await platformStore().loadAll();
+          all = await readStartupValues();
         } catch (e) {
           // No readable store (storage switched off): both flags count as false, so the start still goes on.
           reportError(e);
@@ -263,15 +286,15 @@ export function MyApp() {
     if (current === "splash") return;
     // Only once the page is on screen and the browser idle: loading a page runs its code, which must not
     // hold up the page the user is waiting for.
-    const preload = () => {
+    const cancelPages = whenIdleAfterPaint(() => {
       for (const next of preloads[current]) void loadFirstPage(next).catch(() => {});
+    });
+    // The routes opened most from this page, the same way.
+    const cancelRoutes = preloadLikelyNext(current);
+    return () => {
+      cancelPages();
+      cancelRoutes();
     };
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(preload, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(preload, 200);
-    return () => clearTimeout(id);
   }, [current]);
 
   return (

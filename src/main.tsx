@@ -13,8 +13,11 @@ import "./styles.css";
 
 // The string table and the first page's code start loading with the entry script, not after the root's
 // first render.
-prefetchStringTable(preferredLocaleTag());
-void prefetchFirstPage();
+const stringTable = prefetchStringTable(preferredLocaleTag());
+const firstPageCode = prefetchFirstPage();
+
+/** The longest the root waits for the string table and the first page's code before it shows the splash. */
+const firstPageWaitMs = 300;
 
 async function main(): Promise<void> {
   // 1. Date formatting uses the platform's Intl data for every locale, which needs no initialisation.
@@ -26,7 +29,13 @@ async function main(): Promise<void> {
     const audioHandler = await startAudioService(() => new MyAudioHandler(), audioServiceConfig);
     // 4. The sixteen shared state objects, each built on its first lookup.
     registerProviders(audioHandler);
-    // 5. The root page.
+    // 5. The root page, once the string table and the first page's code (both on their way since the
+    // page's head) are here or a short wait has passed: started earlier, the root's first render runs
+    // ahead of that code's evaluation, which then waits behind it, and the splash is painted for nothing.
+    await Promise.race([
+      Promise.all([stringTable, firstPageCode]),
+      new Promise((r) => setTimeout(r, firstPageWaitMs)),
+    ]);
     createRoot(document.getElementById("root")!).render(
       <StrictMode>
         <MyApp />

@@ -2,6 +2,7 @@ import { assetUrl } from "../platform/appBase";
 import { reportError } from "../platform/crashReporter";
 import { lookup } from "../platform/provider";
 import { FirstSetting } from "./FirstSetting";
+import { takeStringTableHeadStart } from "./stringTableHeadStart";
 
 /** Language and country of the device locale last resolved; read by every language-dependent choice. */
 export const localeCodes: {
@@ -59,13 +60,15 @@ const fetchAsset: AssetLoader = (path) => {
 
 /** Starts fetching the table of the device locale `tag` at once, alongside the entry script, so the root
  * finds it under way. A failed early fetch is simply fetched again by the loader. */
-export function prefetchStringTable(tag: string | undefined): void {
+export function prefetchStringTable(tag: string | undefined): Promise<unknown> {
   const locale = tag ? parseLocaleTag(tag) : undefined;
   const path = stringTableAsset(locale?.languageCode, locale?.countryCode);
-  if (early.has(path)) return;
-  const p = fetchText(path);
+  const started = early.get(path);
+  if (started) return started.catch(() => {});
+  const p = takeStringTableHeadStart(path) ?? fetchText(path);
   p.catch(() => {});
   early.set(path, p);
+  return p.catch(() => {});
 }
 
 function parseTable(text: string): Record<string, string> {

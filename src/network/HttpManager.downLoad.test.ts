@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppStringManager } from "../models/AppStringManager";
-import { StorageFullError } from "../platform/documents";
+import { StorageFullError } from "../platform/documentStores";
 import { HttpError, HttpManager, progressPercent } from "./HttpManager";
 import { base, docs, overlayLog, refusedPort, seen, serveHttpTests } from "./httpTestServer";
 import type { Transport } from "./transport";

@@ -5,9 +5,9 @@ import {
   checkDocumentPath,
   type DocumentsStore,
   DownloadTransferError,
-  documentsStore,
   StorageFullError,
-} from "../platform/documents";
+} from "../platform/documentStores";
+import { documentsStore } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { fetchTransport, HttpError, safeUrl, type Transport } from "./transport";
 
@@ -84,10 +84,7 @@ export function progressPercent(received: number, total: number): number {
 }
 
 /** Ends a loading or progress indicator without taking away a toast that has replaced it. */
-function endIndicator(): void {
-  const kind = EasyLoading.state.kind;
-  if (kind === "loading" || kind === "progress") EasyLoading.dismiss();
-}
+const endIndicator = () => EasyLoading.endIndicator();
 
 function showNetworkError(): void {
   EasyLoading.showToast(tr("Network error please try again later"));
@@ -228,7 +225,7 @@ export class HttpManager {
       if (res.status < 200 || res.status > 299)
         throw new HttpError("badResponse", `${method.toUpperCase()} ${path}: HTTP ${res.status}`, res.status);
       const decoded = decodeJson(res.body, url);
-      if (showLoading) EasyLoading.dismiss();
+      if (showLoading) endIndicator();
       return { statusCode: res.status, data: decoded, headers: res.headers };
     } catch (e) {
       // The toast takes the place of the loading indicator; otherwise the indicator ends here.
@@ -273,7 +270,7 @@ export class HttpManager {
         // Stored in one piece only now that every byte has arrived: a failed transfer leaves nothing.
         await store.write(savePath, new Blob([res.body as BlobPart], { type }));
       }
-      EasyLoading.dismiss();
+      endIndicator();
     } catch (e) {
       if (e instanceof HttpError) showNetworkError();
       else if (e instanceof StorageFullError) EasyLoading.showToast(tr("Lesson could not be stored"));

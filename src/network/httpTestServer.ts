@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { setDeviceInfoSource } from "../platform/deviceInfo";
-import { memoryDocuments, setDocumentsStore } from "../platform/documents";
+import { memoryDocuments } from "../platform/documentStores";
+import { setDocumentsStore } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { HttpManager } from "./HttpManager";
 

@@ -6,6 +6,7 @@ import { packageToken } from "../utils/signing";
 import { type CallingPage, readCode } from "./apiReactions";
 import { CourseApi } from "./CourseApi";
 import { HttpManager } from "./HttpManager";
+import { unsentTrainingsKey } from "./keptTrainingsKey";
 
 /** A finished training kept on the phone until the server has accepted it: it is stored before the first
  * send, so neither a failed upload nor a closed app loses it. */
@@ -28,7 +29,7 @@ export const dailyTimeSpentCode = 20014;
  * only in its message, and the time frees up as the day's trainings leave the 24 hours. */
 const dailyTimeRetrySeconds = 3600;
 
-export const unsentTrainingsKey = "unsentTrainings";
+export { unsentTrainingsKey };
 
 /** Server and phone clocks differ (the server accepts signatures minutes off), so a stored training's
  * time is looked for this much wider than the send's own window; a training of the same length to the

@@ -5,7 +5,7 @@ import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
 import { keepTraining, sendKeptTraining } from "../network/trainingUpload";
 import { createAudioPlayer } from "../platform/audioPlayer";
 import { EasyLoading } from "../platform/loading";
-import { useBlockBackNavigation, useRoute } from "../platform/NavigatorView";
+import { useBlockBackNavigation, useRoute, useRouteFocus } from "../platform/NavigatorView";
 import { lookup, useNotifier } from "../platform/provider";
 import { screenScale } from "../platform/screen";
 import { systemTimers } from "../platform/timers";
@@ -105,6 +105,7 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
   );
   useNotifier(state);
   useBlockBackNavigation();
+  useRouteFocus(() => state.onPageFocus());
 
   // Once per page entry, also under React's double mounting: a cleanup followed at once by a new mount
   // keeps the state running; only a cleanup that stays disposes it.
@@ -199,16 +200,18 @@ export default function MeditationPage({ dataMap }: { dataMap: string }) {
       {createAniTips1()}
       {createAniTips2()}
       {createTimeText()}
-      {state.uploadFailed ? (
+      {state.showsFailureCard ? (
         <div className="tw-medi-failed" role="alert">
-          <p>{tr("Training upload failed")}</p>
+          <p>{tr(state.uploadRefused ? "Training kept for later" : "Training upload failed")}</p>
           <div>
             <button type="button" onClick={() => state.leaveAfterFailure()}>
               {tr("Leave")}
             </button>
-            <button type="button" className="primary" onClick={() => void state.retryUpload()}>
-              {tr("Retry")}
-            </button>
+            {state.uploadRefused ? null : (
+              <button type="button" className="primary" onClick={() => void state.retryUpload()}>
+                {tr("Retry")}
+              </button>
+            )}
           </div>
         </div>
       ) : null}

@@ -556,6 +556,36 @@ describe("the end", () => {
     expect(h.opened.map((o) => o.path)).toEqual(["/dataCharts"]);
   });
 
+  it("an upload refused for a lapsed sign-in shows no failure card until the page shows again", async () => {
+    const h = harness(teacher("2000"));
+    await start(h);
+    await vi.advanceTimersByTimeAsync(61_000);
+    h.outcomes.push({ kind: "failed", code: 40001 });
+    h.state.onEndPressed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.state.uploadFailed, h.state.showsFailureCard, h.toasts]).toEqual([true, false, []]);
+    // Back from the login and home pages: the card offers Retry and Leave for the kept training.
+    h.state.onPageFocus();
+    expect(h.state.showsFailureCard).toBe(true);
+    h.state.onEndPressed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.sent).toHaveLength(2);
+    expect(h.opened.map((o) => o.path)).toEqual(["/LocalDataCharts"]);
+  });
+
+  it.each([
+    ["a lost connection", undefined, false],
+    ["a refusal the server explained", 20014, true],
+  ])("after %s the card says the training is kept (refused: %s)", async (_name, code, refused) => {
+    const h = harness(teacher("2000"));
+    await start(h);
+    await vi.advanceTimersByTimeAsync(61_000);
+    h.outcomes.push(code === undefined ? { kind: "failed" } : { kind: "failed", code });
+    h.state.onEndPressed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.state.showsFailureCard, h.state.uploadRefused]).toEqual([true, refused]);
+  });
+
   it("Leave after a failure goes home with the stack cleared", async () => {
     const h = harness(teacher("2000"));
     await start(h);

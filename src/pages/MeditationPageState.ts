@@ -5,7 +5,7 @@ import { localeCodes, tr } from "../models/AppStringManager";
 import { type BgAnimationModel, bgTypeForRelaxation } from "../models/course/BgAnimationModel";
 import type { MeditationSettingModel } from "../models/music/MeditationSettingModel";
 import type { MyAudioHandler } from "../models/music/MyAudioHandler";
-import type { CallingPage } from "../network/apiReactions";
+import { type CallingPage, isLapsedSignIn } from "../network/apiReactions";
 import type { KeptTraining, SendOutcome } from "../network/trainingUpload";
 import { AnimationController, type Tween, tween } from "../platform/animation";
 import type { AudioPlayer } from "../platform/audioPlayer";
@@ -196,6 +196,12 @@ export class _MeditationPageState extends ChangeNotifier {
   shortEndDialogShown = false;
   uploading = false;
   uploadFailed = false;
+  /** The upload found the sign-in lapsed and handed over to the login page: the failure card waits until
+   * this page shows again. The training stays kept and goes out after the next sign-in. */
+  signInLapsed = false;
+  /** The server answered the last upload with a refusal (it showed its reason): the training is kept, and
+   * the card neither blames the connection nor offers an immediate retry. */
+  uploadRefused = false;
   keptTraining: KeptTraining | undefined;
 
   private readonly d: MeditationPageDeps;
@@ -674,6 +680,10 @@ export class _MeditationPageState extends ChangeNotifier {
     this.uploading = false;
     if (outcome.kind === "failed") {
       this.uploadFailed = true;
+      // The lapsed sign-in's reaction has cleared the user and opens the login page: its toast is the
+      // reason shown, not the card for a lost connection.
+      this.signInLapsed = isLapsedSignIn(outcome.code);
+      this.uploadRefused = outcome.code !== undefined;
       this.repaint();
       return;
     }
@@ -710,6 +720,18 @@ export class _MeditationPageState extends ChangeNotifier {
       },
       { replace: true },
     );
+  }
+
+  /** The failure card shows: after a failed upload, unless the page has handed over to the login. */
+  get showsFailureCard(): boolean {
+    return this.uploadFailed && !this.signInLapsed;
+  }
+
+  /** The page is the top page again (the user came back from the pages opened over it). */
+  onPageFocus(): void {
+    if (!this.signInLapsed) return;
+    this.signInLapsed = false;
+    this.repaint();
   }
 
   /** Leaves a training whose upload failed; the training stays kept and goes out later. */

@@ -159,15 +159,42 @@ describe("profile answer codes", () => {
   });
 });
 
+/** A request whose promise settles with its answer (after `done`), or fails as the client does. */
+function request() {
+  let settle: (() => void) | undefined;
+  let fail: ((e: Error) => void) | undefined;
+  let done: ((a: JsonObject) => void) | undefined;
+  const fn = vi.fn(
+    (...args: unknown[]) =>
+      new Promise<void>((resolve, reject) => {
+        done = args[args.length - 1] as (a: JsonObject) => void;
+        settle = resolve;
+        fail = reject;
+      }),
+  );
+  return {
+    fn,
+    answer: (a: JsonObject) => {
+      done!(a);
+      settle!();
+    },
+    fail: () => fail!(new Error("network")),
+  };
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
 describe("save", () => {
   it("without a picked avatar only the profile update goes, with the field's text and the sex", async () => {
     await setUp({ ...signedIn, user_sex: 2 });
-    const { state, services, answers } = open();
+    const update = request();
+    const { state, services } = open({ updateUserInfo: update.fn });
     state.onNicknameChange("");
     state.onPressSave();
     expect(services.uploadAvatar).not.toHaveBeenCalled();
-    expect(services.updateUserInfo).toHaveBeenCalledWith("tok", "", 1, expect.any(Function));
-    answers.update!({ code: 0, msg: "ok" });
+    expect(update.fn).toHaveBeenCalledWith("tok", "", 1, expect.any(Function));
+    update.answer({ code: 0, msg: "ok" });
+    await settled();
     expect([SpUtil.getInt("user_sex"), SpUtil.getString("user_nickName"), state.nickname]).toEqual([
       1,
       "",
@@ -188,30 +215,50 @@ describe("save", () => {
     expect(SpUtil.getInt("user_sex")).toBe(1);
   });
 
-  it("both requests go side by side; each answer on its own", async () => {
-    await setUp(signedIn);
-    const { state, services, answers } = open();
-    await state.headerOnTap();
-    expect(state.pickedAvatar).toEqual({ path: "blob:cropped", file: cropped });
-    state.onPressSave();
-    expect(services.uploadAvatar).toHaveBeenCalledWith("tok", cropped, expect.any(Function));
-    expect(services.updateUserInfo).toHaveBeenCalled();
-    // Code 0 without an address: the picked picture stays, nothing stored.
-    answers.upload!({ code: 0, msg: "ok", avatar: "" });
-    expect([state.pickedAvatar?.path, SpUtil.getString("user_avatar")]).toEqual([
-      "blob:cropped",
-      "https://a/kim.png",
-    ]);
-    answers.upload!({ code: 20009, msg: "too big" });
-    answers.upload!({ code: 0, msg: "ok", avatar: "https://a/new.jpg" });
-    answers.update!({ code: 40001, msg: "lapsed" });
-    expect(state.pickedAvatar).toBeUndefined();
-    expect([state.avatarUrl, SpUtil.getString("user_avatar")]).toEqual([
+  type Outcome = JsonObject | "network";
+  it.each<[string, Outcome, Outcome, string[], string]>([
+    ["both saved", { code: 0, avatar: "https://a/new.jpg" }, { code: 0 }, ["saved"], "https://a/new.jpg"],
+    ["the upload fails on the network", "network", { code: 0 }, [], "https://a/kim.png"],
+    ["the upload is refused", { code: 20009, msg: "too big" }, { code: 0 }, ["too big"], "https://a/kim.png"],
+    ["the upload names no picture", { code: 0, avatar: "" }, { code: 0 }, [], "https://a/kim.png"],
+    [
+      "the profile is refused",
+      { code: 0, avatar: "https://a/new.jpg" },
+      { code: 40001, msg: "lapsed" },
+      ["lapsed"],
       "https://a/new.jpg",
-      "https://a/new.jpg",
-    ]);
-    expect(toasts(services)).toEqual(["too big", "Change of personal info succeed", "lapsed"]);
-  });
+    ],
+  ])(
+    "%s: the header shows what is stored; saved is said only for all of it",
+    async (_, up, upd, said, shown) => {
+      await setUp(signedIn);
+      const upload = request();
+      const update = request();
+      const { state, services } = open({ uploadAvatar: upload.fn, updateUserInfo: update.fn });
+      AppStringManager.configList = new Proxy(
+        {},
+        { get: (_t, k) => (k === "Change of personal info succeed" ? "saved" : String(k)) },
+      );
+      await state.headerOnTap();
+      state.onNicknameChange("Kai");
+      state.onPressSave();
+      // Both go side by side.
+      expect(upload.fn).toHaveBeenCalledWith("tok", cropped, expect.any(Function));
+      expect(update.fn).toHaveBeenCalledWith("tok", "Kai", 0, expect.any(Function));
+      // The profile's answer first: nothing is said before the picture's.
+      if (upd === "network") update.fail();
+      else update.answer(upd);
+      await settled();
+      expect(toasts(services)).toEqual(said.filter((t) => t === "lapsed"));
+      if (up === "network") upload.fail();
+      else upload.answer(up);
+      await settled();
+      expect(toasts(services)).toEqual(said);
+      expect(state.pickedAvatar).toBeUndefined();
+      expect([state.avatarUrl, SpUtil.getString("user_avatar")]).toEqual([shown, shown]);
+      expect(SpUtil.getString("user_nickName")).toBe(upd !== "network" && upd.code === 0 ? "Kai" : "Kim");
+    },
+  );
 });
 
 describe("avatar pick", () => {

@@ -217,43 +217,63 @@ export class _UserInfoPageState {
     }
   }
 
-  /** Both requests at once: the avatar (when one was picked) and the nickname with the gender. */
+  /** Both requests at once: the avatar (when one was picked) and the nickname with the gender. Each
+   * stores what it saved when its answer comes; "saved" is said once both have answered and only when
+   * everything asked for was saved, so a failure's toast (the server's "msg" or the network error) stays. */
   onPressSave(): void {
     const token = this.token;
     const picked = this.pickedAvatar;
-    if (picked && picked.path !== "") {
-      quietly(
-        this.services.uploadAvatar(token, picked.file, (answer) => {
-          if (answer.code !== 0) {
-            this.services.toast(text(answer.msg));
-            return;
-          }
-          const avatar = text(answer.avatar);
-          if (avatar === "" || this.token !== token) return;
-          this.services.toast(tr("Change of personal info succeed"));
-          if (this.pickedAvatar === picked) this.pickedAvatar = undefined;
-          this.avatarUrl = avatar;
-          SpUtil.putString("user_avatar", avatar);
-          this.paint();
-        }),
-      );
-    }
+    const avatarSaved =
+      picked && picked.path !== "" ? this.uploadPicked(token, picked) : Promise.resolve(true);
     const nickname = this.nicknameText;
     const sex = sexOf(this.genderText);
-    quietly(
-      this.services.updateUserInfo(token, nickname, sex, (answer) => {
+    let profileSaved = false;
+    const profile = this.services
+      .updateUserInfo(token, nickname, sex, (answer) => {
         if (answer.code !== 0) {
           this.services.toast(text(answer.msg));
           return;
         }
         if (this.token !== token) return;
-        this.services.toast(tr("Change of personal info succeed"));
+        profileSaved = true;
         SpUtil.putInt("user_sex", sex);
         SpUtil.putString("user_nickName", nickname);
         this.nickname = nickname;
         this.paint();
-      }),
-    );
+      })
+      .catch(() => {});
+    void Promise.all([avatarSaved, profile]).then(([avatar]) => {
+      if (avatar && profileSaved && this.token === token)
+        this.services.toast(tr("Change of personal info succeed"));
+    });
+  }
+
+  /** Uploads the picked picture; true once the server has stored it. Otherwise the header goes back to
+   * the stored picture: nothing new was saved. */
+  private async uploadPicked(token: string, picked: { path: string; file: File }): Promise<boolean> {
+    let saved = false;
+    try {
+      await this.services.uploadAvatar(token, picked.file, (answer) => {
+        if (answer.code !== 0) {
+          this.services.toast(text(answer.msg));
+          return;
+        }
+        const avatar = text(answer.avatar);
+        if (avatar === "" || this.token !== token) return;
+        saved = true;
+        if (this.pickedAvatar === picked) this.pickedAvatar = undefined;
+        this.avatarUrl = avatar;
+        SpUtil.putString("user_avatar", avatar);
+        this.paint();
+      });
+    } catch {
+      // No answer: the server client has shown its network-error toast.
+    }
+    if (!saved && this.pickedAvatar === picked) {
+      this.pickedAvatar = undefined;
+      this.paint();
+    }
+    return saved;
   }
 
   /** Opens the server's account-deletion page; back from it, the user is loaded again. */

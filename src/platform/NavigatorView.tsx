@@ -116,6 +116,7 @@ export function NavigatorView() {
         } else if (i < topPageIndex) {
           style = { visibility: "hidden" };
         }
+        if (entry.ground) style = { ...style, background: entry.ground };
         return (
           <RouteContext.Provider key={entry.id} value={entry}>
             {entry.kind === "page" ? (

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** The platform's persistent key-value store. The web implementation of Preferences keeps values in
@@ -9,8 +10,25 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+const webPrefix = "CapacitorStorage.";
+
+function webPreferences(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (let i = 0; i < localStorage.length; i++) {
+    const raw = localStorage.key(i);
+    if (raw === null || !raw.startsWith(webPrefix)) continue;
+    const value = localStorage.getItem(raw);
+    if (value !== null) out.set(raw.slice(webPrefix.length), value);
+  }
+  return out;
+}
+
 export const preferencesStore: KeyValueStore = {
   async loadAll() {
+    // In a browser Preferences keeps each value in localStorage under "CapacitorStorage." and its key.
+    // Read there directly: the plug-in's web code loads on its first call, a wait that start-up, which
+    // reads the store first of all, would otherwise sit through.
+    if (!Capacitor.isNativePlatform()) return webPreferences();
     const { keys } = await Preferences.keys();
     const out = new Map<string, string>();
     await Promise.all(

@@ -46,4 +46,32 @@ describe("the loading overlay", () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(screen.getByText("33%(1/2)")).toBeInTheDocument();
   });
+
+  it("a toast keeps its time against an indicator asked for meanwhile, which shows after it unless ended", () => {
+    render(<LoadingOverlayView />);
+    act(() => EasyLoading.showToast("Username invalid please login again"));
+    act(() => EasyLoading.show("Loading"));
+    expect(screen.getByRole("status")).toHaveTextContent("Username invalid please login again");
+    // The request ends before the toast: its indicator never shows, and the toast stays.
+    act(() => EasyLoading.endIndicator());
+    act(() => vi.advanceTimersByTime(2499));
+    expect(screen.getByRole("status")).toHaveTextContent("Username invalid please login again");
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+
+    // A request still running when the toast ends shows its indicator then, until it ends.
+    act(() => EasyLoading.showToast("a"));
+    act(() => EasyLoading.showProgress(0.5, "50%"));
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "50");
+    act(() => EasyLoading.endIndicator());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+
+    // dismiss takes away the toast and what waits behind it.
+    act(() => EasyLoading.showToast("b"));
+    act(() => EasyLoading.show("Loading"));
+    act(() => EasyLoading.dismiss());
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+  });
 });

@@ -28,6 +28,11 @@ export interface RouteEntry {
   readonly transitionBuilder: TransitionBuilder | undefined;
   readonly duration: number;
   readonly popup: PopupOptions | undefined;
+  /** The page refuses every back request from the moment it is pushed, also while its code is still
+   * loading (before its own guard can be set). */
+  readonly refusesBack: boolean;
+  /** The colour its container shows until the page (and its pictures) have drawn. */
+  readonly ground: string | undefined;
   /** Set while the page asks that the back key be refused; returns true to refuse. */
   backGuards: Set<() => boolean>;
   readonly resolve: (value: unknown) => void;
@@ -37,6 +42,8 @@ export interface PushOptions {
   transition?: TransitionKind;
   transitionBuilder?: TransitionBuilder;
   transitionDuration?: number;
+  refusesBack?: boolean;
+  ground?: string;
 }
 
 let nextId = 1;
@@ -65,6 +72,8 @@ export class NavigatorState extends ChangeNotifier {
       transitionBuilder: opts.transitionBuilder,
       duration: opts.transitionDuration ?? defaultTransitionDuration,
       popup,
+      refusesBack: opts.refusesBack ?? false,
+      ground: opts.ground,
       backGuards: new Set(),
       resolve,
     };
@@ -194,7 +203,7 @@ export class NavigatorState extends ChangeNotifier {
   backAction(): "popped" | "refused" | "nothing" {
     const top = this.top;
     if (!top) return "nothing";
-    if (top.popup?.refusesBack) return "refused";
+    if (top.popup?.refusesBack || top.refusesBack) return "refused";
     for (const guard of [...top.backGuards]) if (guard()) return "refused";
     return this.pop() ? "popped" : "nothing";
   }

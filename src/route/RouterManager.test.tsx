@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
 import { navigator } from "../platform/navigator";
 import { openRoute, parseRoutePath } from "./appRouter";
-import { buildRoutePath, RouterManager } from "./RouterManager";
+import { buildRoutePath, PageCode, preloadLikelyNext, RouterManager, show } from "./RouterManager";
+
+vi.mock("../pages/ForgotPasswordPage", () => ({ default: () => <p data-testid="forgot">forgot</p> }));
 
 const routeOrder = [
   "/home",
@@ -46,13 +50,13 @@ beforeEach(() => {
   navigator.setRootPage("root");
 });
 
-/** The props the route's handler gave the page (inside the route's Suspense boundary). */
+/** The props the route's handler gave the page (inside the route's view and the page's slot). */
 function params(): Record<string, unknown> {
   const content = navigator.top!.content as ReactNode;
   if (!isValidElement<{ children: ReactNode }>(content)) throw new Error("no page");
-  const page = content.props.children;
-  if (!isValidElement(page)) throw new Error("no page");
-  return page.props as Record<string, unknown>;
+  const slot = content.props.children;
+  if (!isValidElement<{ props: Record<string, unknown> }>(slot)) throw new Error("no page");
+  return slot.props.props;
 }
 
 describe("navigateTo", () => {
@@ -139,11 +143,92 @@ describe("the router", () => {
     ]);
   });
 
+  it("pages left only through their own controls refuse the back key from the push on, before their code has loaded", () => {
+    const refusing = [
+      "/meditation",
+      "/timeSetWidget",
+      "/backgroundMusicSet",
+      "/userAgree",
+      "/agreePolicy",
+      "/dataPrivacyOtherPath",
+      "/dataCharts",
+      "/customWebWidget",
+      "/histroyAchievementPage",
+      "/historyDataChartsPage",
+      "/feedBackPage",
+      "/fatiguePage",
+      "/LocalDataCharts",
+    ];
+    for (const path of [...refusing, "/courseIntroduce"]) {
+      navigator.resetForTest();
+      navigator.setRootPage("root");
+      void RouterManager.navigateTo(path, {});
+      // Nothing has rendered: no page guard can have been set.
+      expect([path, navigator.backAction()]).toEqual([
+        path,
+        path === "/courseIntroduce" ? "popped" : "refused",
+      ]);
+    }
+  });
+
   it("a path not in the table writes the two debug lines and shows an empty page", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     void RouterManager.navigateTo("/Home");
     expect(debug.mock.calls).toEqual([["page not found!"], ["找不到路由，404"]]);
     const page = navigator.top!.content;
     expect(isValidElement<{ children?: unknown }>(page) && page.props.children).toBeFalsy();
+  });
+});
+
+describe("route pages", () => {
+  const slot = () => render(<div>{navigator.top!.content as ReactNode}</div>);
+
+  it("a page whose code is here renders in the same commit as its route; before, it follows its code", async () => {
+    let arrive!: (m: { default: () => ReactNode }) => void;
+    const code = new PageCode(() => new Promise<{ default: () => ReactNode }>((r) => (arrive = r)));
+    const { rerender } = render(<div key="first">{show(code, {})}</div>);
+    expect(screen.queryByTestId("p")).toBeNull();
+    expect(document.querySelector(".tw-page-loading")).not.toBeNull();
+    await act(async () => arrive({ default: () => <p data-testid="p">page</p> }));
+    expect(screen.getByTestId("p")).toBeInTheDocument();
+    // Opened again: no empty slot in between.
+    rerender(<div key="again">{show(code, {})}</div>);
+    expect(screen.getByTestId("p")).toBeInTheDocument();
+  });
+
+  it("a page whose code cannot load fails to build, and the next opening fetches it again", async () => {
+    let calls = 0;
+    const code = new PageCode<object>(() =>
+      ++calls === 1
+        ? Promise.reject(new Error("offline"))
+        : Promise.resolve({ default: () => <p data-testid="p" /> }),
+    );
+    await expect(code.preload()).rejects.toThrow("offline");
+    await code.preload();
+    expect([calls, code.component !== undefined]).toEqual([2, true]);
+  });
+
+  it("the likely next pages are fetched once the page has painted and the thread is idle", async () => {
+    vi.useFakeTimers();
+    try {
+      const idle = vi.fn((cb: () => void) => setTimeout(cb, 50) as unknown as number);
+      vi.stubGlobal("requestIdleCallback", idle);
+      RouterManager.initRouter();
+      preloadLikelyNext("/login");
+      expect(idle).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(idle).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+    // "/login" leads to "/forgot", whose code is now here: opening it shows the page at once.
+    await vi.waitFor(async () => {
+      void RouterManager.navigateTo("/forgot");
+      const { unmount } = slot();
+      const shown = screen.queryByTestId("forgot") !== null;
+      unmount();
+      expect(shown).toBe(true);
+    });
   });
 });

@@ -1,6 +1,14 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { whenIdleAfterPaint } from "../platform/idle";
 import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
-import { AppRouter, buildRoutePath, encodeQueryValue, installAppRouter, type RouteParams } from "./appRouter";
+import {
+  AppRouter,
+  buildRoutePath,
+  encodeQueryValue,
+  installAppRouter,
+  type RoutePageOptions,
+  type RouteParams,
+} from "./appRouter";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */
@@ -9,8 +17,60 @@ const devRoutes: Record<string, () => Promise<{ default: ComponentType }>> =
     ? import.meta.glob<{ default: ComponentType }>("../dev/*.route.tsx")
     : {};
 
-// Pages load on demand, so the first page does not wait for code it does not show.
-const page = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazy(load);
+/** A route's page whose code loads on demand, so the first page does not wait for code it does not show.
+ * Once the code is here the page renders at once, in the same commit as the route; before that the route
+ * shows an empty page slot until the code arrives, and then the page. (No suspense boundary: React holds
+ * back content that follows a shown fallback by up to 300 ms, which a page opened by a tap would pay.) */
+export class PageCode<P> {
+  private pending: Promise<void> | undefined;
+  /** The page once its code is here. */
+  component: ComponentType<P> | undefined;
+
+  constructor(private readonly load: () => Promise<{ default: ComponentType<P> }>) {}
+
+  /** Fetches the page's code; settles when it is here. */
+  preload(): Promise<void> {
+    this.pending ??= this.load().then(
+      (m) => {
+        this.component = m.default;
+      },
+      (e: unknown) => {
+        // The next opening tries again.
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+const page = <P,>(load: () => Promise<{ default: ComponentType<P> }>) => new PageCode<P>(load);
+
+function PageSlot<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
+  const [Page, setPage] = useState(() => code.component);
+  const [failed, setFailed] = useState<{ e: unknown }>();
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    code.preload().then(
+      () => {
+        if (live) setPage(() => code.component);
+      },
+      (e: unknown) => {
+        if (live) setFailed({ e });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, Page]);
+  // A page whose code cannot load fails like any page that fails to build.
+  if (failed) throw failed.e;
+  return Page ? <Page {...props} /> : <div className="tw-page-loading" />;
+}
+
+/** The element of a route's page. */
+export const show = <P extends object>(code: PageCode<P>, props: P) => <PageSlot code={code} props={props} />;
 
 const HomePage = page(() => import("../pages/HomePage"));
 const LoginPage = page(() => import("../pages/LoginPage"));
@@ -44,11 +104,75 @@ const AutoVolumnIntroducePage = page(() => import("../pages/AutoVolumnIntroduceP
 /** The first value of a parameter; openers always pass every parameter of their route. */
 const first = (p: RouteParams, name: string): string => p[name]?.[0] ?? "";
 
-const suspend = (node: ReactNode) => (
-  <Suspense fallback={<div className="tw-page-loading" />}>{node}</Suspense>
-);
+// biome-ignore lint/suspicious/noExplicitAny: each page takes its own props
+const pages: Record<string, PageCode<any>> = {
+  "/home": HomePage,
+  "/login": LoginPage,
+  "/forgot": ForgotPasswordPage,
+  "/userAgree": UserAgree,
+  "/agreePolicy": AgreePolicy,
+  "/dataPrivacyOtherPath": DataAndPrivacyOther,
+  "/courseIntroduce": CourseIntroduce,
+  "/xinfuCourseIntroduce": XinfuCourseIntroduce,
+  "/teacherDetail": TeacherDetail,
+  "/meditation": MeditationPage,
+  "/dataCharts": DataCharts,
+  "/backgroundMusicSet": BackgroundMusicSet,
+  "/timeSetWidget": TimeSetWidget,
+  "/customWebWidget": CustomWeb,
+  "/histroyAchievementPage": HistroyAchievementPage,
+  "/historyDataChartsPage": HistoryDataCharts,
+  "/userInfoPage": UserInfoPage,
+  "/bandPhonePage": BandPhonePage,
+  "/bandMailPage": BandMailPage,
+  "/feedBackPage": FeedBackPage,
+  "/helpOnePage": HelpOnePage,
+  "/helpWearPage": HelpWearPage,
+  "/helpUlockPage": HelpUlockPage,
+  "/helpHealthPage": HelpHealthPage,
+  "/fatiguePage": FatiguePage,
+  "/LocalDataCharts": LocalDataCharts,
+  "/HelpBleStatePage": HelpBleStatePage,
+  "/AutoVolumnIntroducePage": AutoVolumnIntroducePage,
+};
+
+/** The pages a user is likely to open next from a page (a route, or a first page by the root's name for
+ * it), whose code is fetched once that page shows and the main thread is idle. */
+export const likelyNext: Record<string, string[]> = {
+  consent: ["/userAgree", "/agreePolicy", "/dataPrivacyOtherPath"],
+  login: ["/forgot", "/userAgree", "/agreePolicy"],
+  home: ["/courseIntroduce", "/xinfuCourseIntroduce", "/meditation", "/customWebWidget"],
+  "/home": ["/courseIntroduce", "/xinfuCourseIntroduce", "/meditation", "/customWebWidget"],
+  "/login": ["/forgot"],
+  "/courseIntroduce": ["/meditation", "/teacherDetail"],
+  "/xinfuCourseIntroduce": ["/meditation", "/teacherDetail", "/helpUlockPage"],
+  "/teacherDetail": ["/meditation"],
+  "/meditation": ["/dataCharts", "/LocalDataCharts", "/backgroundMusicSet", "/timeSetWidget"],
+  "/helpOnePage": ["/helpWearPage", "/helpUlockPage"],
+  "/userInfoPage": ["/bandPhonePage", "/bandMailPage"],
+};
+
+/** Fetches the code of the pages likely to follow `from`, once the main thread is idle after the paint. */
+export function preloadLikelyNext(from: string): () => void {
+  const next = likelyNext[from];
+  if (!next) return () => {};
+  return whenIdleAfterPaint(() => {
+    for (const path of next) pages[path]?.preload().catch(() => {});
+  });
+}
+
+/** A route's page, which starts fetching its likely successors once it is on screen. */
+function RouteView({ path, children }: { path: string; children: ReactNode }) {
+  useEffect(() => preloadLikelyNext(path), [path]);
+  return children;
+}
 
 export { buildRoutePath, encodeQueryValue };
+
+/** Pages left only through their own controls: they refuse the back key from the push on, before their
+ * code has loaded and their own guard is set. */
+const refusesBack: RoutePageOptions = { refusesBack: true };
+const pickerPage: RoutePageOptions = { ...refusesBack, ground: "#1d4e63" };
 
 export let appRouter: AppRouter | undefined;
 
@@ -72,56 +196,85 @@ export class RouterManager {
       console.debug("找不到路由，404");
       return <div className="tw-empty-page" data-testid="page-not-found" />;
     };
-    const def = (path: string, build: (p: RouteParams) => ReactNode, transition: TransitionKind = "native") =>
-      r.define(path, (p) => suspend(build(p)), transition);
-    def("/home", () => <HomePage />);
-    def("/login", () => <LoginPage isFirstPage={false} />);
-    def("/forgot", () => <ForgotPasswordPage />);
-    def("/userAgree", () => <UserAgree />);
-    def("/agreePolicy", () => <AgreePolicy />);
-    def("/dataPrivacyOtherPath", () => <DataAndPrivacyOther />);
-    def("/courseIntroduce", (p) => (
-      <CourseIntroduce classifyId={first(p, "classifyId")} classifyName={first(p, "classifyName")} />
-    ));
-    def("/xinfuCourseIntroduce", (p) => (
-      <XinfuCourseIntroduce classifyId={first(p, "classifyId")} classifyName={first(p, "classifyName")} />
-    ));
-    def("/teacherDetail", (p) => (
-      <TeacherDetail detailPath={first(p, "detailPath")} classifyId={first(p, "classifyId")} />
-    ));
-    def("/meditation", (p) => <MeditationPage dataMap={first(p, "dataMap")} />);
+    const def = (
+      path: string,
+      build: (p: RouteParams) => ReactNode,
+      transition: TransitionKind = "native",
+      page: RoutePageOptions = {},
+    ) => r.define(path, (p) => <RouteView path={path}>{build(p)}</RouteView>, transition, page);
+    // Grounds: the pages' own ground colours (their style sheets arrive with their code), so that an
+    // entering page shows its colour, not white, while its code and pictures load.
+    def("/home", () => show(HomePage, {}), "native", { ground: "#2f5d50" });
+    def("/login", () => show(LoginPage, { isFirstPage: false }));
+    def("/forgot", () => show(ForgotPasswordPage, {}));
+    def("/userAgree", () => show(UserAgree, {}), "native", refusesBack);
+    def("/agreePolicy", () => show(AgreePolicy, {}), "native", refusesBack);
+    def("/dataPrivacyOtherPath", () => show(DataAndPrivacyOther, {}), "native", refusesBack);
+    def("/courseIntroduce", (p) =>
+      show(CourseIntroduce, { classifyId: first(p, "classifyId"), classifyName: first(p, "classifyName") }),
+    );
+    def(
+      "/xinfuCourseIntroduce",
+      (p) =>
+        show(XinfuCourseIntroduce, {
+          classifyId: first(p, "classifyId"),
+          classifyName: first(p, "classifyName"),
+        }),
+      "native",
+      { ground: "#3f7f8c" },
+    );
+    def("/teacherDetail", (p) =>
+      show(TeacherDetail, { detailPath: first(p, "detailPath"), classifyId: first(p, "classifyId") }),
+    );
+    // The training and its two pickers are left only through their own controls.
+    def("/meditation", (p) => show(MeditationPage, { dataMap: first(p, "dataMap") }), "native", {
+      refusesBack: true,
+      ground: "#2c6f5f",
+    });
     // One training at a time: its recording, players and timers are the app's only ones.
     r.singleInstance("/meditation");
-    def("/dataCharts", (p) => <DataCharts dataMap={first(p, "dataMap")} />);
+    def("/dataCharts", (p) => show(DataCharts, { dataMap: first(p, "dataMap") }), "native", refusesBack);
     def(
       "/backgroundMusicSet",
-      (p) => <BackgroundMusicSet isShowVoiceSwitch={first(p, "isShowVoiceSwitch")} />,
+      (p) => show(BackgroundMusicSet, { isShowVoiceSwitch: first(p, "isShowVoiceSwitch") }),
       "custom",
+      pickerPage,
     );
-    def("/timeSetWidget", () => <TimeSetWidget />, "custom");
-    def("/customWebWidget", () => <CustomWeb />, "nativeModal");
-    def("/histroyAchievementPage", () => <HistroyAchievementPage />);
-    def("/historyDataChartsPage", (p) => <HistoryDataCharts trainIdKey={first(p, "trainIdKey")} />);
-    def("/userInfoPage", () => <UserInfoPage />);
-    def("/bandPhonePage", () => <BandPhonePage />);
-    def("/bandMailPage", () => <BandMailPage />);
-    def("/feedBackPage", () => <FeedBackPage />);
-    def("/helpOnePage", () => <HelpOnePage />);
-    def("/helpWearPage", () => <HelpWearPage />);
-    def("/helpUlockPage", () => <HelpUlockPage />);
-    def("/helpHealthPage", () => <HelpHealthPage />);
-    def("/fatiguePage", () => <FatiguePage />);
-    def("/LocalDataCharts", (p) => <LocalDataCharts dataMap={first(p, "dataMap")} />);
-    def("/HelpBleStatePage", () => <HelpBleStatePage />);
-    def("/AutoVolumnIntroducePage", () => <AutoVolumnIntroducePage />);
+    def("/timeSetWidget", () => show(TimeSetWidget, {}), "custom", pickerPage);
+    def("/customWebWidget", () => show(CustomWeb, {}), "nativeModal", refusesBack);
+    def("/histroyAchievementPage", () => show(HistroyAchievementPage, {}), "native", {
+      ...refusesBack,
+      ground: "#4f9f91",
+    });
+    def(
+      "/historyDataChartsPage",
+      (p) => show(HistoryDataCharts, { trainIdKey: first(p, "trainIdKey") }),
+      "native",
+      refusesBack,
+    );
+    def("/userInfoPage", () => show(UserInfoPage, {}), "native", { ground: "#3a2a20" });
+    def("/bandPhonePage", () => show(BandPhonePage, {}));
+    def("/bandMailPage", () => show(BandMailPage, {}));
+    def("/feedBackPage", () => show(FeedBackPage, {}), "native", { ...refusesBack, ground: "#171717" });
+    def("/helpOnePage", () => show(HelpOnePage, {}));
+    def("/helpWearPage", () => show(HelpWearPage, {}));
+    def("/helpUlockPage", () => show(HelpUlockPage, {}));
+    def("/helpHealthPage", () => show(HelpHealthPage, {}));
+    def("/fatiguePage", () => show(FatiguePage, {}), "native", { ...refusesBack, ground: "#cfe6e4" });
+    def("/LocalDataCharts", (p) => show(LocalDataCharts, { dataMap: first(p, "dataMap") }), "native", {
+      ...refusesBack,
+      ground: "#232d55",
+    });
+    def("/HelpBleStatePage", () => show(HelpBleStatePage, {}));
+    def("/AutoVolumnIntroducePage", () => show(AutoVolumnIntroducePage, {}), "native", { ground: "#2c3a73" });
     RouterManager.defineDevRoutes();
   }
 
   private static defineDevRoutes(): void {
     for (const [file, load] of Object.entries(devRoutes)) {
       const name = file.replace(/^.*\/(.*)\.route\.tsx$/, "$1");
-      const Page = lazy(async () => ({ default: (await load()).default }));
-      appRouter!.define(`/__dev/${name}`, () => suspend(<Page />));
+      const Page = page(load);
+      appRouter!.define(`/__dev/${name}`, () => show(Page, {}));
     }
   }
 

@@ -5,7 +5,15 @@ import { type NavigatorState, navigator, type PushOptions, type TransitionKind }
 export type RouteParams = Record<string, string[]>;
 export type RouteHandler = (params: RouteParams) => ReactNode;
 
-export interface RouteDefinition {
+/** What the route table says of a page beyond how it enters. */
+export interface RoutePageOptions {
+  /** The page is left only through its own controls: the back key is refused from the push on. */
+  refusesBack?: boolean;
+  /** The page's ground colour, shown before the page's code and pictures have arrived. */
+  ground?: string;
+}
+
+export interface RouteDefinition extends RoutePageOptions {
   path: string;
   handler: RouteHandler;
   transition: TransitionKind;
@@ -51,8 +59,13 @@ export class AppRouter {
 
   constructor(private readonly nav: NavigatorState = navigator) {}
 
-  define(path: string, handler: RouteHandler, transition: TransitionKind = "native"): void {
-    this.routes.set(path, { path, handler, transition });
+  define(
+    path: string,
+    handler: RouteHandler,
+    transition: TransitionKind = "native",
+    page: RoutePageOptions = {},
+  ): void {
+    this.routes.set(path, { path, handler, transition, ...page });
   }
 
   singleInstance(path: string): void {
@@ -63,18 +76,22 @@ export class AppRouter {
     return [...this.routes.keys()];
   }
 
-  private build(full: string): { content: ReactNode; transition: TransitionKind } {
+  private build(full: string): { content: ReactNode; route: RouteDefinition | undefined } {
     const { path, params } = parseRoutePath(full);
     const route = this.routes.get(path);
-    if (!route) return { content: this.notFoundHandler(path), transition: "native" };
-    return { content: route.handler(params), transition: route.transition };
+    if (!route) return { content: this.notFoundHandler(path), route };
+    return { content: route.handler(params), route };
   }
 
   /** Native and native-modal routes always enter the platform's way; the opener's builder and duration
-   * serve only the custom routes. */
-  private options(transition: TransitionKind, opts: PushOptions): PushOptions {
-    if (transition === "native" || transition === "nativeModal") return { transition };
-    return { ...opts, transition: opts.transition ?? transition };
+   * serve only the custom routes. The back refusal and the ground come from the table. */
+  private options(route: RouteDefinition | undefined, opts: PushOptions): PushOptions {
+    const transition = route?.transition ?? "native";
+    const page: PushOptions = {};
+    if (route?.refusesBack) page.refusesBack = true;
+    if (route?.ground) page.ground = route.ground;
+    if (transition === "native" || transition === "nativeModal") return { transition, ...page };
+    return { ...opts, transition: opts.transition ?? transition, ...page };
   }
 
   /** Opens a path (with its query); completes with the value the page is closed with. */
@@ -86,8 +103,8 @@ export class AppRouter {
     if (this.singles.has(path) && this.nav.stack.some((e) => parseRoutePath(e.name).path === path)) {
       return Promise.resolve(undefined);
     }
-    const { content, transition } = this.build(full);
-    const o = this.options(transition, opts);
+    const { content, route } = this.build(full);
+    const o = this.options(route, opts);
     if (opts.clearStack) return this.nav.pushAndClear<T>(full, content, o);
     if (opts.replace) return this.nav.pushReplacement<T>(full, content, o);
     return this.nav.push<T>(full, content, o);
