@@ -143,8 +143,23 @@ describe("the router", () => {
     ]);
   });
 
-  it("the training and its pickers refuse the back key from the push on, before their code has loaded", () => {
-    for (const path of ["/meditation", "/timeSetWidget", "/backgroundMusicSet", "/courseIntroduce"]) {
+  it("pages left only through their own controls refuse the back key from the push on, before their code has loaded", () => {
+    const refusing = [
+      "/meditation",
+      "/timeSetWidget",
+      "/backgroundMusicSet",
+      "/userAgree",
+      "/agreePolicy",
+      "/dataPrivacyOtherPath",
+      "/dataCharts",
+      "/customWebWidget",
+      "/histroyAchievementPage",
+      "/historyDataChartsPage",
+      "/feedBackPage",
+      "/fatiguePage",
+      "/LocalDataCharts",
+    ];
+    for (const path of [...refusing, "/courseIntroduce"]) {
       navigator.resetForTest();
       navigator.setRootPage("root");
       void RouterManager.navigateTo(path, {});

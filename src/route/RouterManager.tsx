@@ -169,7 +169,10 @@ function RouteView({ path, children }: { path: string; children: ReactNode }) {
 
 export { buildRoutePath, encodeQueryValue };
 
-const pickerPage: RoutePageOptions = { refusesBack: true, ground: "#1d4e63" };
+/** Pages left only through their own controls: they refuse the back key from the push on, before their
+ * code has loaded and their own guard is set. */
+const refusesBack: RoutePageOptions = { refusesBack: true };
+const pickerPage: RoutePageOptions = { ...refusesBack, ground: "#1d4e63" };
 
 export let appRouter: AppRouter | undefined;
 
@@ -204,9 +207,9 @@ export class RouterManager {
     def("/home", () => show(HomePage, {}), "native", { ground: "#2f5d50" });
     def("/login", () => show(LoginPage, { isFirstPage: false }));
     def("/forgot", () => show(ForgotPasswordPage, {}));
-    def("/userAgree", () => show(UserAgree, {}));
-    def("/agreePolicy", () => show(AgreePolicy, {}));
-    def("/dataPrivacyOtherPath", () => show(DataAndPrivacyOther, {}));
+    def("/userAgree", () => show(UserAgree, {}), "native", refusesBack);
+    def("/agreePolicy", () => show(AgreePolicy, {}), "native", refusesBack);
+    def("/dataPrivacyOtherPath", () => show(DataAndPrivacyOther, {}), "native", refusesBack);
     def("/courseIntroduce", (p) =>
       show(CourseIntroduce, { classifyId: first(p, "classifyId"), classifyName: first(p, "classifyName") }),
     );
@@ -230,7 +233,7 @@ export class RouterManager {
     });
     // One training at a time: its recording, players and timers are the app's only ones.
     r.singleInstance("/meditation");
-    def("/dataCharts", (p) => show(DataCharts, { dataMap: first(p, "dataMap") }));
+    def("/dataCharts", (p) => show(DataCharts, { dataMap: first(p, "dataMap") }), "native", refusesBack);
     def(
       "/backgroundMusicSet",
       (p) => show(BackgroundMusicSet, { isShowVoiceSwitch: first(p, "isShowVoiceSwitch") }),
@@ -238,19 +241,28 @@ export class RouterManager {
       pickerPage,
     );
     def("/timeSetWidget", () => show(TimeSetWidget, {}), "custom", pickerPage);
-    def("/customWebWidget", () => show(CustomWeb, {}), "nativeModal");
-    def("/histroyAchievementPage", () => show(HistroyAchievementPage, {}), "native", { ground: "#4f9f91" });
-    def("/historyDataChartsPage", (p) => show(HistoryDataCharts, { trainIdKey: first(p, "trainIdKey") }));
+    def("/customWebWidget", () => show(CustomWeb, {}), "nativeModal", refusesBack);
+    def("/histroyAchievementPage", () => show(HistroyAchievementPage, {}), "native", {
+      ...refusesBack,
+      ground: "#4f9f91",
+    });
+    def(
+      "/historyDataChartsPage",
+      (p) => show(HistoryDataCharts, { trainIdKey: first(p, "trainIdKey") }),
+      "native",
+      refusesBack,
+    );
     def("/userInfoPage", () => show(UserInfoPage, {}), "native", { ground: "#3a2a20" });
     def("/bandPhonePage", () => show(BandPhonePage, {}));
     def("/bandMailPage", () => show(BandMailPage, {}));
-    def("/feedBackPage", () => show(FeedBackPage, {}), "native", { ground: "#171717" });
+    def("/feedBackPage", () => show(FeedBackPage, {}), "native", { ...refusesBack, ground: "#171717" });
     def("/helpOnePage", () => show(HelpOnePage, {}));
     def("/helpWearPage", () => show(HelpWearPage, {}));
     def("/helpUlockPage", () => show(HelpUlockPage, {}));
     def("/helpHealthPage", () => show(HelpHealthPage, {}));
-    def("/fatiguePage", () => show(FatiguePage, {}), "native", { ground: "#cfe6e4" });
+    def("/fatiguePage", () => show(FatiguePage, {}), "native", { ...refusesBack, ground: "#cfe6e4" });
     def("/LocalDataCharts", (p) => show(LocalDataCharts, { dataMap: first(p, "dataMap") }), "native", {
+      ...refusesBack,
       ground: "#232d55",
     });
     def("/HelpBleStatePage", () => show(HelpBleStatePage, {}));

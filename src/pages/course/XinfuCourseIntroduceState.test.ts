@@ -3,7 +3,8 @@ import { AppStringManager, localeCodes, resetLocaleCodesForTest } from "../../mo
 import { XinfuLockModel } from "../../models/course/XinfuLockModel";
 import { resetAppState } from "../../network/testSupport";
 import { type ControllableTransport, settle, useControllableTransport } from "../../network/testTransport";
-import { memoryDocuments, setDocumentsStore } from "../../platform/documents";
+import { memoryDocuments } from "../../platform/documentStores";
+import { setDocumentsStore } from "../../platform/documents";
 import { EasyLoading } from "../../platform/loading";
 import { navigator } from "../../platform/navigator";
 import { RouterManager } from "../../route/RouterManager";
