@@ -1,16 +1,24 @@
 import { EasyLoading } from "../platform/loading";
 import { navigator, type RouteEntry } from "../platform/navigator";
+import {
+  answer,
+  get,
+  openPage,
+  post,
+  resetCourseApiTests,
+  signed,
+  stackNames,
+} from "../test/courseApiTestKit";
 import { SpUtil } from "../utils/SpUtil";
 import { CourseListViewModel } from "../view_model/course/CourseListViewModel";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
 import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
 import { MainListViewModel } from "../view_model/main/MainListViewModel";
 import { CourseApi } from "./CourseApi";
-import { answer, get, openPage, post, resetCourseApiTests, signed, stackNames } from "./courseApiTestKit";
 import { HomeApi } from "./HomeApi";
 
 vi.mock("../utils/signing", async () => {
-  const t = await import("./testSupport");
+  const t = await import("../test/apiTestSupport");
   return { aesEncode: t.nodeAesEncode, packageToken: t.nodePackageToken };
 });
 vi.mock("./HttpManager", () => ({ HttpManager: { post: vi.fn(), get: vi.fn(), downLoad: vi.fn() } }));

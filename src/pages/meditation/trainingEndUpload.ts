@@ -1,12 +1,12 @@
-import { isLapsedSignIn } from "../../network/apiReactions";
-import type { KeptTraining, SendOutcome } from "../../network/trainingUpload";
-import { reportError } from "../../platform/crashReporter";
 import {
   DATA_CHARTS_PATH,
   LOCAL_DATA_CHARTS_PATH,
   writeDataChartsData,
   writeLocalChartsAfterTraining,
-} from "../../route/resultRouteData";
+} from "../../models/resultRouteData";
+import { isLapsedSignIn } from "../../network/apiReactions";
+import type { KeptTraining, SendOutcome } from "../../network/trainingUpload";
+import { reportError } from "../../platform/crashReporter";
 import type { MeditationPageDeps } from "./meditationPageDeps";
 
 /** The upload's fields, held by the page state. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { AppStringManager } from "../models/AppStringManager";
+import { HttpManager } from "../network/HttpManager";
 import { setAppVersionSource } from "../platform/appInfo";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { RouterManager } from "../route/RouterManager";
-import { HttpManager } from "./HttpManager";
-import { nodePackageToken, resetAppState } from "./testSupport";
+import { nodePackageToken, resetAppState } from "./apiTestSupport";
 
 /** The tests of `CourseApi` and `HomeApi` against a mocked `HttpManager` (each test file mocks it and
  * the signing): its answers, a fresh app before each test, pages to answer for. */
