@@ -36,6 +36,15 @@ export async function startServer(port: number): Promise<ChildProcess> {
   throw new Error("server did not start");
 }
 
+/** A phone as the app is measured on: 375 by 667 at twice the pixels, touch, English. */
+export const phoneContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+} as const;
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

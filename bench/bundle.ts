@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
-import { chromiumPath } from "./benchSupport";
+import { chromiumPath, phoneContextOptions } from "./benchSupport";
 import { buildProduction, serveBuild } from "./productionBuild";
 
 const goalKb = 120;
@@ -26,13 +26,7 @@ async function firstPageRequests(
   selector: string,
   stored: Record<string, unknown>,
 ): Promise<{ before: Fetched[]; after: Fetched[]; html: number; shownAt: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     // A plain script (not a function): the bench runs through a compiler that adds helpers to functions.

@@ -3,7 +3,7 @@
 // reading it would). The next open is the floor: the same tap once the page's code has run before.
 // Goal: the first open at most 50 ms slower than the next. Run: npx tsx bench/route-open.ts [sessions]
 import { chromium, type Page } from "@playwright/test";
-import { chromiumPath, median } from "./benchSupport";
+import { chromiumPath, median, phoneContextOptions } from "./benchSupport";
 import { buildProduction, serveBuild } from "./productionBuild";
 
 const sessions = Number(process.argv[2] ?? 5);
@@ -44,13 +44,7 @@ try {
   for (let s = 0; s < sessions; s++) {
     for (const [name, row, content] of cases) {
       const token = await served.signedInToken();
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
+      const context = await browser.newContext(phoneContextOptions);
       await context.addInitScript(`
         for (const [k, v] of Object.entries(${JSON.stringify({ isAgreeAgreement: true, isShowGuide: true, user_token: token })}))
           localStorage.setItem("CapacitorStorage." + k, JSON.stringify(v));

@@ -14,6 +14,7 @@ import { type Browser, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { staticFiles } from "../server/staticFiles";
+import { phoneContextOptions } from "./benchSupport";
 import { buildProduction, serveBuild } from "./productionBuild";
 
 const runs = Number(process.argv[2] ?? 7);
@@ -52,13 +53,7 @@ async function timeToUsable(
   selector: string,
   stored: Record<string, unknown> = {},
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

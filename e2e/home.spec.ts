@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { freeMeditationDataMap } from "./support/courses";
 import { signedInUser } from "./support/session";
 
 const rows = (page: Page) => page.getByTestId("home-row");
@@ -46,18 +47,7 @@ test("rows: the Happiness course, the server's categories, free meditation, each
 
   await rows(page).last().getByRole("button", { name: "Start" }).click();
   await expect.poll(() => topRoute(page)).toMatch(/^\/meditation\?/);
-  expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual({
-    classifyId: "-2",
-    filePath1: "",
-    filePath2: "",
-    teacherId: "0",
-    classifyName: "Free meditation",
-    courseId: "-1",
-    courseName: "",
-    xinfuIndex: "0",
-    time: "0",
-    time2: "0",
-  });
+  expect(JSON.parse((await routeParams(page)).dataMap!)).toEqual(freeMeditationDataMap);
 });
 
 test("the continue card replays the last training and stays closed once closed", async ({

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { addTrainings, openRoute, setProgress } from "./support/courses";
+import { addTrainings, freeMeditationDataMap, openRoute, setProgress } from "./support/courses";
 import { seedStore, signedInUser } from "./support/session";
 
 // Layout at the design size (375 by 667, so one design unit is one pixel), measured as boxes, in English
@@ -49,19 +49,7 @@ const tiles = (page: Page) => page.getByTestId("lesson-tile");
 const steps = (boxes: Box[]) =>
   boxes.slice(1).map((b, i) => b.y + b.height / 2 - (boxes[i]!.y + boxes[i]!.height / 2));
 
-/** The "/meditation" data map of free meditation. */
-const freeMeditation = {
-  classifyId: "-2",
-  filePath1: "",
-  filePath2: "",
-  teacherId: "0",
-  classifyName: "Free meditation",
-  courseId: "-1",
-  courseName: "",
-  xinfuIndex: "0",
-  time: "0",
-  time2: "0",
-};
+const freeMeditation = freeMeditationDataMap;
 
 // The dialog in all four string tables.
 for (const { locale, daysLine } of [

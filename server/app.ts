@@ -1,7 +1,8 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { accountRoutes } from "./accountRoutes";
-import { jsonLimit, type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
+import { accountRoutes } from "./account/routes";
+import { type Lang, langOf, Refusal, refusalBody, type ServerEnv } from "./api";
+import { jsonLimit } from "./bodyLimits";
 import { courseRoutes } from "./courseRoutes";
 import { crashRoutes } from "./crashRoutes";
 import type { Db } from "./db";

@@ -1,26 +1,11 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
-import {
-  type Body,
-  bool,
-  int,
-  intOrNull,
-  jsonLimit,
-  langOf,
-  num,
-  numberList,
-  okBody,
-  pick,
-  Refusal,
-  readJson,
-  refusalBody,
-  requireAccount,
-  type ServerEnv,
-  sessionBeforeBody,
-  text,
-} from "./api";
+import { langOf, okBody, pick, Refusal, refusalBody, type ServerEnv } from "./api";
+import { jsonLimit, sessionBeforeBody } from "./bodyLimits";
+import { type Body, bool, int, intOrNull, num, numberList, readJson, text } from "./fields";
 import { trainingSummary } from "./report";
 import { newKey } from "./security";
+import { requireAccount } from "./signed";
 
 /** The training-result map as the app builds it, in its order ("classifyId" is removed before sending). */
 export const TRAINING_KEYS = [
@@ -131,13 +116,12 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     return Number(v);
   };
 
+  const teachersOf = db.prepare("SELECT * FROM teachers WHERE category_id = ? ORDER BY sort, id");
   post("/v2/getTeacherList", (c, body) => {
     requireAccount(env, body, ["classifyId"]);
     const classifyId = decimalId(body, "classifyId");
     const lang = langOf(c);
-    const rows = db
-      .prepare("SELECT * FROM teachers WHERE category_id = ? ORDER BY sort, id")
-      .all(classifyId) as {
+    const rows = teachersOf.all(classifyId) as {
       id: number;
       name: string;
       photo: string;
@@ -156,13 +140,12 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     return c.json(okBody(lang, { list }));
   });
 
+  const lessonsOf = db.prepare("SELECT * FROM lessons WHERE teacher_id = ? ORDER BY sort, id");
   post("/v2/getCourseList", (c, body) => {
     requireAccount(env, body, ["teacherId"]);
     const teacherId = decimalId(body, "teacherId");
     const lang = langOf(c);
-    const rows = db
-      .prepare("SELECT * FROM lessons WHERE teacher_id = ? ORDER BY sort, id")
-      .all(teacherId) as {
+    const rows = lessonsOf.all(teacherId) as {
       id: number;
       name: string;
       photo: string;
@@ -189,8 +172,20 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Happiness-course progress -----------------------------------------------------------------------------
 
-  const progressOf = (accountId: number) =>
-    db.prepare("SELECT * FROM progress WHERE account_id = ?").get(accountId) as ProgressRow | undefined;
+  const progressRow = db.prepare("SELECT * FROM progress WHERE account_id = ?");
+  const progressOf = (accountId: number) => progressRow.get(accountId) as ProgressRow | undefined;
+  const storeProgress = db.prepare(
+    `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
+         all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET mission = excluded.mission, days = excluded.days,
+         train_score = excluded.train_score, all_time = excluded.all_time, all_trains = excluded.all_trains,
+         all_days = excluded.all_days, all_low_relax = excluded.all_low_relax,
+         all_deep_relax = excluded.all_deep_relax, all_zone = excluded.all_zone, update_date = excluded.update_date`,
+  );
+  const firstProgress = db.prepare(
+    `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
+           all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, 1, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?, ?)`,
+  );
 
   post("/v1/addunlockdata", (c, body) => {
     const id = requireAccount(env, body, [...PROGRESS_KEYS]);
@@ -207,14 +202,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       trainScore: num(body, "trainScore", 0, 1e6),
     };
     const now = nowS();
-    db.prepare(
-      `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
-         all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET mission = excluded.mission, days = excluded.days,
-         train_score = excluded.train_score, all_time = excluded.all_time, all_trains = excluded.all_trains,
-         all_days = excluded.all_days, all_low_relax = excluded.all_low_relax,
-         all_deep_relax = excluded.all_deep_relax, all_zone = excluded.all_zone, update_date = excluded.update_date`,
-    ).run(
+    storeProgress.run(
       id,
       v.mission,
       v.days,
@@ -238,10 +226,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     let p = progressOf(id);
     if (!p) {
       const now = nowS();
-      db.prepare(
-        `INSERT INTO progress (account_id, mission, days, train_score, all_time, all_trains, all_days, all_low_relax,
-           all_deep_relax, all_zone, add_date, update_date, order_number) VALUES (?, 1, 0, 0, 0, 0, 0, 0, 0, 0, ?, ?, ?)`,
-      ).run(id, now, now, `UL${String(id).padStart(8, "0")}`);
+      firstProgress.run(id, now, now, `UL${String(id).padStart(8, "0")}`);
       p = progressOf(id)!;
     }
     return c.json(
@@ -264,6 +249,9 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
 
   // --- Fatigue quiz ------------------------------------------------------------------------------------------
 
+  const insertFatigueResult = db.prepare(
+    "INSERT INTO fatigue_results (account_id, phone_system, feedback, att, med, raw, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
   upload(
     "/v1/addfatiguetesting",
     (c, body) => {
@@ -273,9 +261,7 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       const att = numberList(body, "att", true, 100_000);
       const med = numberList(body, "med", true, 100_000);
       const raw = numberList(body, "raw", false, 2_000_000);
-      db.prepare(
-        "INSERT INTO fatigue_results (account_id, phone_system, feedback, att, med, raw, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      ).run(id, phoneSystem, feedback, att, med, raw, env.now());
+      insertFatigueResult.run(id, phoneSystem, feedback, att, med, raw, env.now());
       return c.json(okBody(langOf(c)));
     },
     2_300_000,
@@ -287,14 +273,13 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
    * When a training of `seconds` fits into the account's daily training time: 0, or else how long (ms)
    * until enough earlier trainings have left the last 24 hours.
    */
+  const recentTrainingTimes = db.prepare(
+    "SELECT add_date, count_time FROM trainings WHERE account_id = ? AND add_date > ? ORDER BY add_date",
+  );
   const dailyTimeWait = (accountId: number, seconds: number): number => {
     const limit = env.limits.trainingSecondsPerDay;
     const since = nowS() - DAY_S;
-    const rows = db
-      .prepare(
-        "SELECT add_date, count_time FROM trainings WHERE account_id = ? AND add_date > ? ORDER BY add_date",
-      )
-      .all(accountId, since) as { add_date: number; count_time: number }[];
+    const rows = recentTrainingTimes.all(accountId, since) as { add_date: number; count_time: number }[];
     let total = rows.reduce((n, r) => n + r.count_time, 0) + seconds;
     if (total <= limit) return 0;
     for (const r of rows) {
@@ -305,6 +290,14 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
     return DAY_S * 1000;
   };
 
+  const sameTrainingKey = db.prepare(
+    "SELECT train_key FROM trainings WHERE account_id = ? AND body_hash = ? AND add_date >= ? ORDER BY id DESC LIMIT 1",
+  );
+  const insertTraining = db.prepare(
+    `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+             middle, high, has_report, app_type, app_version, body, body_hash, summary)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   upload(
     "/v3/addtrainingresult",
     (c, body) => {
@@ -339,20 +332,14 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
       // The look-up and the insert run without a pause between them, so a re-send racing its original is
       // still told apart.
       {
-        const earlier = db
-          .prepare(
-            "SELECT train_key FROM trainings WHERE account_id = ? AND body_hash = ? AND add_date >= ? ORDER BY id DESC LIMIT 1",
-          )
-          .get(id, bodyHash, nowS() - 24 * 3600) as { train_key: string } | undefined;
+        const earlier = sameTrainingKey.get(id, bodyHash, nowS() - 24 * 3600) as
+          | { train_key: string }
+          | undefined;
         if (earlier) return c.json(okBody(langOf(c), { trainIdKey: earlier.train_key }));
         const wait = dailyTimeWait(id, countTime);
         if (wait > 0) throw new Refusal("trainingTimeSpent", undefined, wait);
         const key = newKey();
-        db.prepare(
-          `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
-             middle, high, has_report, app_type, app_version, body, body_hash, summary)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+        insertTraining.run(
           id,
           key,
           nowS(),
@@ -379,19 +366,18 @@ export function courseRoutes(api: Hono, env: ServerEnv): void {
    * The trainings of a period, oldest first. A training without relaxation data has no report, so its
    * "trainIdKey" is empty there and the calendar opens the local result instead.
    */
+  const trainingsBetween = db.prepare(
+    `SELECT t.*, l.name AS lesson_name, l.unlock_photo AS lesson_photo FROM trainings t
+         LEFT JOIN lessons l ON l.id = t.lesson_index
+         WHERE t.account_id = ? AND t.add_date BETWEEN ? AND ? ORDER BY t.add_date, t.id LIMIT 2000`,
+  );
   post("/v3/getdatetrainingresult", (c, body) => {
     const id = requireAccount(env, body, ["startTime", "endTime"]);
     const startTime = int(body, "startTime", 0, 1e11);
     const endTime = int(body, "endTime", 0, 1e11);
     if (endTime < startTime) throw new Refusal("badRequest", `"endTime" is before "startTime"`);
     const lang = langOf(c);
-    const rows = db
-      .prepare(
-        `SELECT t.*, l.name AS lesson_name, l.unlock_photo AS lesson_photo FROM trainings t
-         LEFT JOIN lessons l ON l.id = t.lesson_index
-         WHERE t.account_id = ? AND t.add_date BETWEEN ? AND ? ORDER BY t.add_date, t.id LIMIT 2000`,
-      )
-      .all(id, startTime, endTime) as {
+    const rows = trainingsBetween.all(id, startTime, endTime) as {
       train_key: string;
       add_date: number;
       count_time: number;

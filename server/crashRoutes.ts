@@ -1,5 +1,7 @@
 import type { Hono } from "hono";
-import { expectKeys, jsonLimit, langOf, okBody, Refusal, readJson, type ServerEnv, text } from "./api";
+import { langOf, okBody, Refusal, type ServerEnv } from "./api";
+import { jsonLimit } from "./bodyLimits";
+import { expectKeys, readJson, text } from "./fields";
 import { clientAddress, WindowCounter } from "./limits";
 
 /** The longest texts a report keeps; the app cuts its reports to these lengths before sending. */
@@ -9,6 +11,10 @@ export const CRASH_STACK_MAX = 20000;
 /** Crash intake: message and stack text only, a bounded number per client, the newest reports kept. */
 export function crashRoutes(api: Hono, env: ServerEnv): void {
   const perClient = new WindowCounter(60_000, env.now);
+  const insertReport = env.db.prepare(
+    "INSERT INTO crash_reports (message, stack, created_at) VALUES (?, ?, ?)",
+  );
+  const dropOldReports = env.db.prepare("DELETE FROM crash_reports WHERE id <= ?");
   api.post("/crash", jsonLimit(), async (c) => {
     const body = await readJson(c);
     expectKeys(body, ["message", "stack"]);
@@ -20,12 +26,8 @@ export function crashRoutes(api: Hono, env: ServerEnv): void {
     }
     perClient.add(client);
     env.db.transaction(() => {
-      const id = Number(
-        env.db
-          .prepare("INSERT INTO crash_reports (message, stack, created_at) VALUES (?, ?, ?)")
-          .run(message, stack, env.now()).lastInsertRowid,
-      );
-      env.db.prepare("DELETE FROM crash_reports WHERE id <= ?").run(id - env.limits.crashReportsKept);
+      const id = Number(insertReport.run(message, stack, env.now()).lastInsertRowid);
+      dropOldReports.run(id - env.limits.crashReportsKept);
     })();
     return c.json(okBody(langOf(c)));
   });

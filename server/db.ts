@@ -3,6 +3,20 @@ import { phoneKey } from "./phone";
 
 export type Db = Database.Database;
 
+/** A statement for functions that are handed the database on each call: prepared once per database, on
+ * first use, and reused after. */
+export function preparedOnce(sql: string): (db: Db) => Database.Statement {
+  const byDb = new WeakMap<Db, Database.Statement>();
+  return (db) => {
+    let statement = byDb.get(db);
+    if (!statement) {
+      statement = db.prepare(sql);
+      byDb.set(db, statement);
+    }
+    return statement;
+  };
+}
+
 /** Opens the stand-in's database (a file for npm start, ":memory:" for tests) and applies the schema. */
 export function openDb(file = ":memory:", migrations: ((db: Db) => void)[] = []): Db {
   const db = new Database(file);

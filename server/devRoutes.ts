@@ -39,15 +39,28 @@ function readTrainings(v: unknown): DevTraining[] | undefined {
  */
 export function devRoutes(env: ServerEnv): Hono {
   const dev = new Hono();
+  const allCodes = env.db.prepare("SELECT * FROM codes ORDER BY id DESC LIMIT 200");
+  const codesTo = env.db.prepare("SELECT * FROM codes WHERE destination = ? ORDER BY id DESC LIMIT 200");
+  const sessionAccount = env.db.prepare("SELECT account_id FROM sessions WHERE token_hash = ?");
+  const insertTraining = env.db.prepare(
+    `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
+         middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, 'tw', 'dev', '{}')`,
+  );
+  const fatigueResultsOf = env.db.prepare(
+    `SELECT f.* FROM fatigue_results f JOIN accounts a ON a.id = f.account_id
+         WHERE a.mailbox = ? OR a.phone = ? ORDER BY f.id`,
+  );
   dev.get("/outbox", (c) => {
     const given = c.req.query("to");
     // Phone numbers are kept under their one key; any spelling of the number finds its codes.
     const to = given === undefined ? undefined : (phoneKey(given) ?? given);
-    const rows = (
-      to === undefined
-        ? env.db.prepare("SELECT * FROM codes ORDER BY id DESC LIMIT 200").all()
-        : env.db.prepare("SELECT * FROM codes WHERE destination = ? ORDER BY id DESC LIMIT 200").all(to)
-    ) as { id: number; purpose: string; destination: string; code: string; created_at: number }[];
+    const rows = (to === undefined ? allCodes.all() : codesTo.all(to)) as {
+      id: number;
+      purpose: string;
+      destination: string;
+      code: string;
+      created_at: number;
+    }[];
     return c.json(
       rows.reverse().map((r) => ({
         id: r.id,
@@ -68,19 +81,13 @@ export function devRoutes(env: ServerEnv): Hono {
     const trainings = readTrainings(body?.trainings);
     if (typeof token !== "string" || token === "" || !trainings)
       return c.json({ code: 10001, msg: "token and trainings are needed" }, 400);
-    const row = env.db
-      .prepare("SELECT account_id FROM sessions WHERE token_hash = ?")
-      .get(tokenHash(token)) as { account_id: number } | undefined;
+    const row = sessionAccount.get(tokenHash(token)) as { account_id: number } | undefined;
     if (!row) return c.json({ code: 40001, msg: "no such session" }, 400);
-    const insert = env.db.prepare(
-      `INSERT INTO trainings (account_id, train_key, add_date, count_time, lesson_index, teacher_id, train_score,
-         middle, high, has_report, app_type, app_version, body) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, 'tw', 'dev', '{}')`,
-    );
     const keys = env.db.transaction(() =>
       trainings.map((t) => {
         const key = newKey();
         const [middle, high] = t.relax ? [35, 40] : [0, 0];
-        insert.run(
+        insertTraining.run(
           row.account_id,
           key,
           t.addDate,
@@ -148,12 +155,7 @@ setTimeout(() => {
   // no way to read them back.
   dev.get("/fatigue", (c) => {
     const to = c.req.query("account") ?? "";
-    const rows = env.db
-      .prepare(
-        `SELECT f.* FROM fatigue_results f JOIN accounts a ON a.id = f.account_id
-         WHERE a.mailbox = ? OR a.phone = ? ORDER BY f.id`,
-      )
-      .all(to, to) as {
+    const rows = fatigueResultsOf.all(to, to) as {
       id: number;
       phone_system: string;
       feedback: string;

@@ -40,6 +40,8 @@ export function fileRoutes(env: ServerEnv): Hono {
       },
     });
   const notFound = () => new Response("Not found", { status: 404 });
+  const lessonAudio = env.db.prepare("SELECT audio FROM lessons WHERE path = ?");
+  const avatar = env.db.prepare("SELECT content_type, data FROM avatars WHERE key = ?");
 
   // Eight lessons in two languages share a few short recordings.
   files.get("/tarnwell/:file", (c) => {
@@ -48,9 +50,7 @@ export function fileRoutes(env: ServerEnv): Hono {
   });
 
   files.get("/lessons/:file", (c) => {
-    const row = env.db
-      .prepare("SELECT audio FROM lessons WHERE path = ?")
-      .get(`lessons/${c.req.param("file")}`) as { audio: string } | undefined;
+    const row = lessonAudio.get(`lessons/${c.req.param("file")}`) as { audio: string } | undefined;
     return row ? send(audio(row.audio), "audio/mpeg") : notFound();
   });
 
@@ -60,9 +60,7 @@ export function fileRoutes(env: ServerEnv): Hono {
   });
 
   files.get("/avatars/:key", (c) => {
-    const row = env.db
-      .prepare("SELECT content_type, data FROM avatars WHERE key = ?")
-      .get(c.req.param("key")) as { content_type: string; data: Buffer } | undefined;
+    const row = avatar.get(c.req.param("key")) as { content_type: string; data: Buffer } | undefined;
     return row ? send(row.data, row.content_type, "public, max-age=31536000, immutable") : notFound();
   });
 

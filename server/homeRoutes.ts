@@ -1,17 +1,24 @@
 import type { Hono } from "hono";
-import { expectKeys, jsonLimit, langOf, okBody, pick, Refusal, readJson, type ServerEnv, text } from "./api";
+import { langOf, okBody, pick, Refusal, type ServerEnv } from "./api";
+import { jsonLimit } from "./bodyLimits";
+import { expectKeys, readJson, text } from "./fields";
 
 /** Development only: the version the answer offers instead of the stored one, for this request. */
 export const versionOfferHeader = "x-tarnwell-offer-version";
 
 export function homeRoutes(api: Hono, env: ServerEnv): void {
   const { db } = env;
+  const scoringTable = db.prepare("SELECT value FROM config WHERE key = 'meditationalgorithm'");
+  const categories = db.prepare(
+    `SELECT c.id, c.name, c.subtitle, c.photo,
+           (SELECT COUNT(*) FROM lessons l JOIN teachers t ON t.id = l.teacher_id WHERE t.category_id = c.id) AS sum
+         FROM categories c ORDER BY c.sort, c.id`,
+  );
+  const appVersion = db.prepare("SELECT * FROM app_versions WHERE system_type = ?");
 
   /** The scoring table, its parameters at the top level beside "code" and "msg". */
   api.get("/v1/getmeditationalgorithm", (c) => {
-    const row = db.prepare("SELECT value FROM config WHERE key = 'meditationalgorithm'").get() as
-      | { value: string }
-      | undefined;
+    const row = scoringTable.get() as { value: string } | undefined;
     if (!row) throw new Refusal("notFound");
     return c.json(okBody(langOf(c), JSON.parse(row.value) as Record<string, number>));
   });
@@ -19,13 +26,13 @@ export function homeRoutes(api: Hono, env: ServerEnv): void {
   /** The course categories; "courseSum" counts the lessons of all the category's teachers. */
   api.get("/v2/getClassify", (c) => {
     const lang = langOf(c);
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.name, c.subtitle, c.photo,
-           (SELECT COUNT(*) FROM lessons l JOIN teachers t ON t.id = l.teacher_id WHERE t.category_id = c.id) AS sum
-         FROM categories c ORDER BY c.sort, c.id`,
-      )
-      .all() as { id: number; name: string; subtitle: string; photo: string; sum: number }[];
+    const rows = categories.all() as {
+      id: number;
+      name: string;
+      subtitle: string;
+      photo: string;
+      sum: number;
+    }[];
     const list = rows.map((r) => ({
       classifyId: r.id,
       classifyName: pick(r.name, lang),
@@ -41,7 +48,7 @@ export function homeRoutes(api: Hono, env: ServerEnv): void {
     expectKeys(body, ["appType", "systemType"]);
     text(body, "appType", 20);
     const systemType = text(body, "systemType", 20);
-    const row = db.prepare("SELECT * FROM app_versions WHERE system_type = ?").get(systemType) as
+    const row = appVersion.get(systemType) as
       | { version: string; path: string; en_content: string; content: string; zh_hant_content: string }
       | undefined;
     if (!row) throw new Refusal("notFound", `no version for "${systemType}"`);

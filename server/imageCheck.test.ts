@@ -1,4 +1,4 @@
-import { imageType } from "./accountRoutes";
+import { imageType } from "./account/avatar";
 import { imageContentOk } from "./imageCheck";
 import { tinyJpeg, tinyPng, tinyWebp } from "./testClient";
 

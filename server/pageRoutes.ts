@@ -97,18 +97,19 @@ export function pageRoutes(env: ServerEnv): Hono {
 
   reportPages(pages, env);
 
+  const radarAccount = env.db.prepare(
+    "SELECT id, nickname FROM accounts WHERE radar_key = ? AND removed_at IS NULL",
+  );
+  const radarShares = env.db.prepare(
+    "SELECT COUNT(*) AS n, COALESCE(AVG(middle), 0) AS middle, COALESCE(AVG(high), 0) AS high FROM trainings WHERE account_id = ?",
+  );
+
   pages.get("/web/radar", (c) => {
     const lang = pageLangOf(c);
     const t = texts[lang];
-    const a = env.db
-      .prepare("SELECT id, nickname FROM accounts WHERE radar_key = ? AND removed_at IS NULL")
-      .get(c.req.query("key") ?? "") as { id: number; nickname: string } | undefined;
+    const a = radarAccount.get(c.req.query("key") ?? "") as { id: number; nickname: string } | undefined;
     if (!a) return c.html(htmlPage(t.radar, `<h1>${t.radar}</h1><p>${t.missing}</p>`, lang), 404);
-    const s = env.db
-      .prepare(
-        "SELECT COUNT(*) AS n, COALESCE(AVG(middle), 0) AS middle, COALESCE(AVG(high), 0) AS high FROM trainings WHERE account_id = ?",
-      )
-      .get(a.id) as { n: number; middle: number; high: number };
+    const s = radarShares.get(a.id) as { n: number; middle: number; high: number };
     const line = (label: string, value: string) =>
       `<div class="row"><span>${esc(label)}</span><strong>${esc(value)}</strong></div>`;
     return c.html(

@@ -173,20 +173,20 @@ const reportHead = `<link rel="stylesheet" href="/view/assets/report-page.css">
 <script defer src="/view/assets/report-charts.js"></script>`;
 
 export function reportPages(pages: Hono, env: ServerEnv): void {
-  const findTraining = (key: string) =>
-    env.db
-      .prepare(
-        `SELECT t.id, t.add_date, t.count_time, t.lesson_index, t.train_score, t.middle, t.high, t.summary,
+  const trainingByKey = env.db.prepare(
+    `SELECT t.id, t.add_date, t.count_time, t.lesson_index, t.train_score, t.middle, t.high, t.summary,
            l.name AS lesson_name
          FROM trainings t LEFT JOIN lessons l ON l.id = t.lesson_index WHERE t.train_key = ?`,
-      )
-      .get(key) as TrainingRow | undefined;
+  );
+  const trainingBody = env.db.prepare("SELECT body FROM trainings WHERE id = ?");
+  const storeSummary = env.db.prepare("UPDATE trainings SET summary = ? WHERE id = ?");
+  const findTraining = (key: string) => trainingByKey.get(key) as TrainingRow | undefined;
 
   /** A training stored before summaries were kept: worked out from its body once, then stored. */
   const summarise = (id: number): TrainingSummary => {
-    const { body } = env.db.prepare("SELECT body FROM trainings WHERE id = ?").get(id) as { body: string };
+    const { body } = trainingBody.get(id) as { body: string };
     const summary = trainingSummary(JSON.parse(body) as Record<string, unknown>);
-    env.db.prepare("UPDATE trainings SET summary = ? WHERE id = ?").run(JSON.stringify(summary), id);
+    storeSummary.run(JSON.stringify(summary), id);
     return summary;
   };
 

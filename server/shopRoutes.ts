@@ -88,17 +88,14 @@ export function shopPages(db?: Db): Hono {
     `<p><a id="${id}" href="${esc(href)}">${esc(text)}</a></p>`;
 
   // The token signs the visitor in: the page greets that user by nickname.
-  const nicknameOf = (token: string): string | undefined =>
-    token === "" || !db
-      ? undefined
-      : (
-          db
-            .prepare(
-              `SELECT a.nickname FROM sessions s JOIN accounts a ON a.id = s.account_id
+  const sessionNickname = db?.prepare(
+    `SELECT a.nickname FROM sessions s JOIN accounts a ON a.id = s.account_id
                WHERE s.token_hash = ? AND a.removed_at IS NULL`,
-            )
-            .get(tokenHash(token)) as { nickname: string } | undefined
-        )?.nickname;
+  );
+  const nicknameOf = (token: string): string | undefined =>
+    token === "" || !sessionNickname
+      ? undefined
+      : (sessionNickname.get(tokenHash(token)) as { nickname: string } | undefined)?.nickname;
 
   shop.get("/web/shop/", (c) => {
     const l = pageLangOf(c);

@@ -84,3 +84,17 @@ export async function addTrainings(
   expect(body.code).toBe(0);
   return body.trainIdKeys;
 }
+
+/** The "/meditation" data map the home list's free-meditation row opens. */
+export const freeMeditationDataMap = {
+  classifyId: "-2",
+  filePath1: "",
+  filePath2: "",
+  teacherId: "0",
+  classifyName: "Free meditation",
+  courseId: "-1",
+  courseName: "",
+  xinfuIndex: "0",
+  time: "0",
+  time2: "0",
+};

@@ -1,5 +1,5 @@
-import { webPage } from "../pages/customWebGlobals";
-import { openRoute } from "../route/appRouter";
+import { webPage } from "../models/customWebGlobals";
+import { openRoute } from "../platform/appRouter";
 
 /** Development page: opens the in-app web page on a titled stand-in page (fixed texts, development only). */
 export default function CustomWebDevPage() {

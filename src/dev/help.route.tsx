@@ -1,4 +1,4 @@
-import { openRoute } from "../route/appRouter";
+import { openRoute } from "../platform/appRouter";
 
 /** Development page: the help page that no control of the app opens (fixed texts, development only). */
 export default function HelpDevPage() {

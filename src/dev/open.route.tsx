@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { openRoute } from "../route/appRouter";
+import { openRoute } from "../platform/appRouter";
 
 /** Development page: "/__dev/open?path=<route with its query>" opens that route in its own place, so
  * end-to-end tests can start at any page with its parameters (development builds only). */

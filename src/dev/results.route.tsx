@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { openRoute } from "../route/appRouter";
 import {
   DATA_CHARTS_PATH,
   HISTORY_DATA_CHARTS_PATH,
@@ -8,7 +7,8 @@ import {
   writeDataChartsData,
   writeLocalChartsAfterTraining,
   writeLocalChartsFromHistory,
-} from "../route/resultRouteData";
+} from "../models/resultRouteData";
+import { openRoute } from "../platform/appRouter";
 
 /** Development page: opens the three result routes with their data the way their openers do. It stands
  * in for the training page (which opens its result in its own place) and for the history calendar

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { settings } from "../common/settings";
+import { openRoute } from "../platform/appRouter";
 import { documentsStore } from "../platform/documents";
-import { openRoute } from "../route/appRouter";
 
 export const path = "/__dev/training";
 

@@ -6,7 +6,7 @@ import { TeacherCourseListModel } from "../models/course/TeacherCourseListModel"
 import { XinfuLockModel } from "../models/course/XinfuLockModel";
 import { appVersion } from "../platform/appInfo";
 import { reportError } from "../platform/crashReporter";
-import { StorageFullError } from "../platform/documents";
+import { StorageFullError } from "../platform/documentStores";
 import { EasyLoading } from "../platform/loading";
 import { packageToken } from "../utils/signing";
 import type { CourseListViewModel } from "../view_model/course/CourseListViewModel";

@@ -5,9 +5,9 @@ import {
   checkDocumentPath,
   type DocumentsStore,
   DownloadTransferError,
-  documentsStore,
   StorageFullError,
-} from "../platform/documents";
+} from "../platform/documentStores";
+import { documentsStore } from "../platform/documents";
 import { EasyLoading } from "../platform/loading";
 import { fetchTransport, HttpError, safeUrl, type Transport } from "./transport";
 

@@ -1,13 +1,13 @@
 import { AppStringManager } from "../models/AppStringManager";
 import { setAppVersionSource } from "../platform/appInfo";
 import { EasyLoading } from "../platform/loading";
+import { nodeAesEncode, nodePackageToken, resetAppState } from "../test/apiTestSupport";
 import * as signing from "../utils/signing";
 import { HttpManager } from "./HttpManager";
 import { e2, FieldEncodingError, LogAndRegistApi } from "./LogAndRegistApi";
-import { nodeAesEncode, nodePackageToken, resetAppState } from "./testSupport";
 
 vi.mock("../utils/signing", async () => {
-  const t = await import("./testSupport");
+  const t = await import("../test/apiTestSupport");
   return { aesEncode: vi.fn(t.nodeAesEncode), packageToken: vi.fn(t.nodePackageToken) };
 });
 vi.mock("./HttpManager", () => ({

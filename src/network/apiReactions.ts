@@ -1,10 +1,10 @@
 import { tr } from "../models/AppStringManager";
 import { type JsonObject, JsonTypeError } from "../models/course/jsonFields";
 import { UserInfo } from "../models/UserInfo";
+import { openRoute } from "../platform/appRouter";
 import { EasyLoading } from "../platform/loading";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
-import { openRoute } from "../route/appRouter";
 import { HttpError } from "./transport";
 
 /** The route entry of the page that made a call (its `useRoute()`); undefined means the top page. */

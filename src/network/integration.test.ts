@@ -9,13 +9,13 @@ import { EasyLoading } from "../platform/loading";
 import { navigator } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { RouterManager } from "../route/RouterManager";
+import { resetAppState } from "../test/apiTestSupport";
 import { SpUtil } from "../utils/SpUtil";
 import { packageToken } from "../utils/signing";
 import { HistoryListViewModel } from "../view_model/course/HistoryListViewModel";
 import { CourseApi } from "./CourseApi";
 import { HttpManager } from "./HttpManager";
 import { LogAndRegistApi } from "./LogAndRegistApi";
-import { resetAppState } from "./testSupport";
 import { useTestDevice } from "./testTransport";
 
 // The endpoint groups against the real stand-in server on loopback, signing and encoding included.

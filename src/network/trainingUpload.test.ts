@@ -1,7 +1,7 @@
 import { setAppVersionSource } from "../platform/appInfo";
+import { resetAppState } from "../test/apiTestSupport";
 import { SpUtil } from "../utils/SpUtil";
 import { HttpManager } from "./HttpManager";
-import { resetAppState } from "./testSupport";
 import {
   flushKeptTrainings,
   keepTraining,
@@ -12,7 +12,7 @@ import {
 import { HttpError } from "./transport";
 
 vi.mock("../utils/signing", async () => {
-  const t = await import("./testSupport");
+  const t = await import("../test/apiTestSupport");
   return { aesEncode: t.nodeAesEncode, packageToken: t.nodePackageToken };
 });
 vi.mock("./HttpManager", () => ({ HttpManager: { post: vi.fn(), get: vi.fn(), downLoad: vi.fn() } }));

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppStringManager } from "../models/AppStringManager";
-import { resetAppState } from "../network/testSupport";
 import { type ControllableTransport, settle, useControllableTransport } from "../network/testTransport";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { resetProvidersForTest } from "../platform/provider";
 import { registerProviders } from "../providers";
+import { resetAppState } from "../test/apiTestSupport";
 import { browserImageSizeLoader, type ImageDimension, setImageSizeLoader } from "../utils/files";
 import CourseIntroduce from "./CourseIntroduce";
 

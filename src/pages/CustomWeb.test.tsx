@@ -2,6 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { settings } from "../common/settings";
 import { AppStringManager } from "../models/AppStringManager";
+import { webPage } from "../models/customWebGlobals";
 import { EasyLoading } from "../platform/loading";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
@@ -9,7 +10,6 @@ import { setUrlLauncher } from "../platform/urlLauncher";
 import { setWebViewFactory } from "../platform/webView";
 import { FakeWebViewController } from "../platform/webViewFake";
 import CustomWeb from "./CustomWeb";
-import { webPage } from "./customWebGlobals";
 
 let visible: FakeWebViewController;
 let hidden: FakeWebViewController;

@@ -1,5 +1,6 @@
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
+import { webPage } from "../models/customWebGlobals";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { debugLog, stripQuery } from "../platform/debugLog";
 import { EasyLoading } from "../platform/loading";
@@ -15,7 +16,6 @@ import {
   type WebViewController,
 } from "../platform/webView";
 import { getImgPath } from "../utils/imagePath";
-import { webPage } from "./customWebGlobals";
 import { hiddenNavigation, type PaySettings, visibleNavigation } from "./customWebRules";
 import "./CustomWeb.css";
 

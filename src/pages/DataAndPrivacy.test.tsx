@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppStringManager } from "../models/AppStringManager";
 import { FirstSetting } from "../models/FirstSetting";
+import { AppRouter, installAppRouter } from "../platform/appRouter";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";
 import { lookup, resetProvidersForTest } from "../platform/provider";
 import { registerProviders } from "../providers";
-import { AppRouter, installAppRouter } from "../route/appRouter";
 import DataAndPrivacy from "./DataAndPrivacy";
 import DataAndPrivacyOther from "./DataAndPrivacyOther";
 

@@ -1,8 +1,8 @@
 import { tr } from "../models/AppStringManager";
 import { FirstSetting } from "../models/FirstSetting";
+import { openRoute } from "../platform/appRouter";
 import { useBackGuard } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
-import { openRoute } from "../route/appRouter";
 import "./DataAndPrivacy.css";
 
 /** A run of the text that opens a route, by tap or by Enter/Space. */

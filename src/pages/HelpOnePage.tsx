@@ -1,5 +1,5 @@
 import { tr } from "../models/AppStringManager";
-import { openRoute } from "../route/appRouter";
+import { openRoute } from "../platform/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { HelpAppBar } from "./helpPages";
 

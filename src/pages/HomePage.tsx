@@ -2,12 +2,12 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { tr } from "../models/AppStringManager";
 import { UserInfo } from "../models/UserInfo";
 import { useAppResumeWhileTop } from "../platform/appResume";
+import { openRoute } from "../platform/appRouter";
 import { useBackGuard, useRoute, useRouteFocus } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
 import { screenScale } from "../platform/screen";
 import { usePageState } from "../platform/usePageState";
 import { BleChannelManage } from "../plugin/BleChannelManage";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { openHeadbandShopOrLogin } from "../utils/shopLink";
 import { MainListViewModel } from "../view_model/main/MainListViewModel";

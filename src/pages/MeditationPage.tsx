@@ -1,8 +1,10 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { tr } from "../models/AppStringManager";
 import { BgAnimationModel } from "../models/course/BgAnimationModel";
+import { webPage } from "../models/customWebGlobals";
 import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
 import { keepTraining, sendKeptTraining } from "../network/trainingUpload";
+import { openRoute } from "../platform/appRouter";
 import { createAudioPlayer } from "../platform/audioPlayer";
 import { EasyLoading } from "../platform/loading";
 import { useBlockBackNavigation, useRoute, useRouteFocus } from "../platform/NavigatorView";
@@ -10,7 +12,6 @@ import { lookup, useNotifier } from "../platform/provider";
 import { screenScale } from "../platform/screen";
 import { systemTimers } from "../platform/timers";
 import { BleChannelManage } from "../plugin/BleChannelManage";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { SpUtil } from "../utils/SpUtil";
 import { MindDataViewModel } from "../view_model/blue/MindDataViewModel";
@@ -21,7 +22,6 @@ import MeditationAnimationTopWidget from "../views/MeditationAnimationTopWidget"
 import MeditationBgWidget from "../views/MeditationBgWidget";
 import { MeditationTipsWidget } from "../views/MeditationTipsWidget";
 import { MusicInfoSetup } from "../views/MusicInfoSetup";
-import { webPage } from "./customWebGlobals";
 import {
   _MeditationPageState,
   currentLanguage,

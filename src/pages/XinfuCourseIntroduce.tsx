@@ -1,8 +1,8 @@
 import { tr } from "../models/AppStringManager";
+import { openRoute } from "../platform/appRouter";
 import { useRoute } from "../platform/NavigatorView";
 import { lookup } from "../platform/provider";
 import { usePageState } from "../platform/usePageState";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { TeacherCourseListViewModel } from "../view_model/course/TeacherCourseListViewModel";
 import { CourseAppBar, MoreButton } from "../views/CourseAppBar";

@@ -1,5 +1,6 @@
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
+import { encodeQueryValue } from "../platform/appRouter";
 import { debugLog, stripQuery } from "../platform/debugLog";
 import { EasyLoading } from "../platform/loading";
 import { canLaunch, launch } from "../platform/urlLauncher";
@@ -10,7 +11,6 @@ import {
   type WebResourceError,
   type WebViewController,
 } from "../platform/webView";
-import { encodeQueryValue } from "../route/appRouter";
 import { SpUtil } from "../utils/SpUtil";
 
 /** The board's form: nickname and avatar as URI components, the user id as a number (nothing for 0). */

@@ -1,5 +1,5 @@
+import { AppRouter, installAppRouter } from "../platform/appRouter";
 import { navigator } from "../platform/navigator";
-import { AppRouter, installAppRouter } from "../route/appRouter";
 import { loginNavigation } from "./loginNavigation";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
+import { openRoute } from "../platform/appRouter";
 import { type NavigatorState, navigator, type RouteEntry } from "../platform/navigator";
-import { openRoute } from "../route/appRouter";
 import type { LoginNavigation } from "./LoginPageState";
 
 /** The login page's ways out, bound to its route entry. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager } from "../models/AppStringManager";
 import type { JsonObject } from "../models/course/jsonFields";
+import { webPage } from "../models/customWebGlobals";
 import { ImagePickerError, type PickedImage } from "../platform/imagePicker";
 import { navigator } from "../platform/navigator";
 import { freshApp } from "../test/freshApp";
 import { SpUtil } from "../utils/SpUtil";
-import { webPage } from "./customWebGlobals";
 import {
   _UserInfoPageState,
   genderTextOf,

@@ -1,18 +1,18 @@
 import { settings } from "../common/settings";
 import { tr } from "../models/AppStringManager";
 import type { JsonObject } from "../models/course/jsonFields";
+import { webPage } from "../models/customWebGlobals";
 import { UserInfo } from "../models/UserInfo";
 import { LogAndRegistApi } from "../network/LogAndRegistApi";
+import { openRoute } from "../platform/appRouter";
 import { ImagePickerError, type ImageSource, imagePicker, type PickedImage } from "../platform/imagePicker";
 import { EasyLoading } from "../platform/loading";
 import { navigator, type RouteEntry } from "../platform/navigator";
 import { lookup } from "../platform/provider";
 import { systemTimers, type TimerSource } from "../platform/timers";
-import { openRoute } from "../route/appRouter";
 import { SpUtil } from "../utils/SpUtil";
 import { showColumnPicker } from "../views/ColumnPicker";
 import { CustomBottomSheet } from "../views/CustomBottomSheet";
-import { webPage } from "./customWebGlobals";
 
 /** The shown gender for a stored "user_sex": 0 is male, anything else female. */
 export const genderTextOf = (sex: number): string => (sex === 0 ? tr("M") : tr("F"));

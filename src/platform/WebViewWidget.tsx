@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { tr } from "../models/AppStringManager";
 import { launch } from "./urlLauncher";
-import type { WebViewController } from "./webView";
+import type { WebViewController } from "./webViewTypes";
 import "./WebViewWidget.css";
 
 const noSubscription = () => () => {};

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { checkDocumentPath, DownloadTransferError, documentsDirectory } from "./documents";
+import { checkDocumentPath, DownloadTransferError, documentsDirectory } from "./documentStores";
 import { fileNameFor, nativeDocuments } from "./documentsNative";
 import { indexedDbDocuments } from "./documentsWeb";
 

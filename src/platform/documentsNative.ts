@@ -7,7 +7,7 @@ import {
   type DocumentsStore,
   DownloadTransferError,
   documentsDirectory,
-} from "./documents";
+} from "./documentStores";
 
 const folder = "lessons";
 const directory = Directory.Data;

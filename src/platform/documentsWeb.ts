@@ -4,7 +4,7 @@ import {
   documentsDirectory,
   isQuotaExceeded,
   StorageFullError,
-} from "./documents";
+} from "./documentStores";
 
 const dbName = "tarnwell-documents";
 const storeName = "files";

@@ -1,6 +1,7 @@
 import { WebFacebookShare } from "./facebookShare";
 import { setUrlLauncher, type UrlLauncher } from "./urlLauncher";
-import { WebWechatSdk, type WechatSdk } from "./wechatSdk";
+import type { WechatSdk } from "./wechatSdkTypes";
+import { WebWechatSdk } from "./wechatSdkWeb";
 
 let previous: UrlLauncher;
 const launch = vi.fn(async (_url: string) => true);

@@ -2,16 +2,13 @@
 import { stripQuery } from "./debugLog";
 import { SnackBarQueue } from "./snackBar";
 import { systemTimers } from "./timers";
-import { createWebViewController, setWebViewFactory, webViewAddress } from "./webView";
+import { createWebViewController, setWebViewFactory } from "./webView";
+import { webViewAddress } from "./webViewAddress";
 import { FakeWebViewController } from "./webViewFake";
-import {
-  failedResources,
-  formFields,
-  IframeWebViewController,
-  isSameDocument,
-  isSameOrigin,
-  sandboxFor,
-} from "./webViewIframe";
+import { IframeWebViewController } from "./webViewIframe";
+import { failedResources } from "./webViewIframeFailures";
+import { formFields } from "./webViewIframeRequests";
+import { isSameDocument, isSameOrigin, sandboxFor } from "./webViewIframeRules";
 import { NativeWebViewController, type TarnwellWebViewPlugin } from "./webViewNative";
 
 const app = { origin: "http://127.0.0.1:1", href: "http://127.0.0.1:1/home" };
@@ -230,6 +227,40 @@ describe("NativeWebViewController", () => {
     ]);
     expect(errors).toEqual(["unsupportedScheme true", "unsupportedScheme true"]);
     c.dispose();
+  });
+  it("sends the host's frame to the shell only when it moved, resized or changed visibility", async () => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { c, calls } = nativeView();
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    let top = 40;
+    host.getBoundingClientRect = () => new DOMRect(0, top, 375, 500);
+    const frames = async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      return calls.filter((l) => l.startsWith("setFrame")).length;
+    };
+    const unmount = c.mount(host);
+    expect(await frames()).toBe(1);
+    // Scrolling something else leaves the box where it was: nothing is sent.
+    document.body.dispatchEvent(new Event("scroll"));
+    document.body.dispatchEvent(new Event("scroll"));
+    expect(await frames()).toBe(1);
+    top = 10;
+    document.body.dispatchEvent(new Event("scroll"));
+    expect(await frames()).toBe(2);
+    host.setAttribute("inert", "");
+    expect(await frames()).toBe(3);
+    unmount();
+    expect(await frames()).toBe(4);
+    c.dispose();
+    host.remove();
+    vi.unstubAllGlobals();
   });
 });
 

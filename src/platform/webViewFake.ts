@@ -6,7 +6,7 @@ import type {
   WebResourceError,
   WebViewController,
   WebViewHostState,
-} from "./webView";
+} from "./webViewTypes";
 
 export interface RecordedLoad {
   kind: "url" | "request" | "asset" | "reload";

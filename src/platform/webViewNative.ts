@@ -1,15 +1,14 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import {
-  type AppLocation,
-  type JavaScriptMode,
-  type LoadRequestOptions,
-  type NavigationDecision,
-  type NavigationDelegate,
-  refusedAddressError,
-  type WebResourceError,
-  type WebViewController,
-  webViewAddress,
-} from "./webView";
+import { refusedAddressError, webViewAddress } from "./webViewAddress";
+import type {
+  AppLocation,
+  JavaScriptMode,
+  LoadRequestOptions,
+  NavigationDecision,
+  NavigationDelegate,
+  WebResourceError,
+  WebViewController,
+} from "./webViewTypes";
 
 /** Events of one native view, told apart by `id`. */
 export type NativeWebViewEvent = { id: string } & (
@@ -55,6 +54,11 @@ export interface TarnwellWebViewPlugin {
   destroy(o: { id: string }): Promise<void>;
   addListener(event: "webViewEvent", cb: (e: NativeWebViewEvent) => void): Promise<PluginListenerHandle>;
 }
+
+type NativeFrame = Parameters<TarnwellWebViewPlugin["setFrame"]>[0];
+
+const sameFrame = (a: NativeFrame, b: NativeFrame): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.visible === b.visible;
 
 const plugin = registerPlugin<TarnwellWebViewPlugin>("TarnwellWebView");
 
@@ -209,12 +213,16 @@ export class NativeWebViewController implements WebViewController {
   }
 
   mount(host: HTMLElement): () => void {
+    // Scrolling and attribute changes elsewhere in the page often leave the box where it was: only a
+    // changed frame goes to the shell.
+    let sent: NativeFrame | undefined;
     const place = () => {
       const r = host.getBoundingClientRect();
       const visible = r.width > 0 && r.height > 0 && host.closest("[inert],[aria-hidden='true']") === null;
-      this.call(() =>
-        this.native.setFrame({ id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible }),
-      );
+      const frame = { id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible };
+      if (sent && sameFrame(sent, frame)) return;
+      sent = frame;
+      this.call(() => this.native.setFrame(frame));
     };
     place();
     const observer = new ResizeObserver(place);

@@ -1,5 +1,5 @@
 import { ResponseStream } from "./responseStream";
-import type { WechatResponse, WechatSdk, WechatWebPageShare } from "./wechatSdk";
+import type { WechatResponse, WechatSdk, WechatWebPageShare } from "./wechatSdkTypes";
 
 export type WechatSdkCall =
   | { op: "register"; appId: string; universalLink: string }

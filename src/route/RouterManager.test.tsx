@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
+import { openRoute, parseRoutePath } from "../platform/appRouter";
 import { navigator } from "../platform/navigator";
-import { openRoute, parseRoutePath } from "./appRouter";
 import { buildRoutePath, PageCode, preloadLikelyNext, RouterManager, show } from "./RouterManager";
 
 vi.mock("../pages/ForgotPasswordPage", () => ({ default: () => <p data-testid="forgot">forgot</p> }));

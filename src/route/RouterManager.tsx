@@ -1,6 +1,4 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { whenIdleAfterPaint } from "../platform/idle";
-import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
 import {
   AppRouter,
   buildRoutePath,
@@ -8,7 +6,9 @@ import {
   installAppRouter,
   type RoutePageOptions,
   type RouteParams,
-} from "./appRouter";
+} from "../platform/appRouter";
+import { whenIdleAfterPaint } from "../platform/idle";
+import type { PushOptions, TransitionBuilder, TransitionKind } from "../platform/navigator";
 
 /** Development-only pages (src/dev/<name>.route.tsx, each with a default page component), served at
  * "/__dev/<name>" only in builds with the development tools on; other builds do not even carry them. */

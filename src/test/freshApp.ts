@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { AppStringManager } from "../models/AppStringManager";
+import { AppRouter, installAppRouter } from "../platform/appRouter";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { navigator } from "../platform/navigator";
 import { resetProvidersForTest } from "../platform/provider";
 import { registerProviders } from "../providers";
-import { AppRouter, installAppRouter } from "../route/appRouter";
 import { SpUtil } from "../utils/SpUtil";
 
 /** A freshly started app for a state-class test: strings shown as their keys, the providers registered

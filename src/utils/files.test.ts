@@ -1,4 +1,5 @@
-import { type DocumentsStore, memoryDocuments, setDocumentsStore } from "../platform/documents";
+import { type DocumentsStore, memoryDocuments } from "../platform/documentStores";
+import { setDocumentsStore } from "../platform/documents";
 import { browserImageSizeLoader, calculateImageDimension, flieExists, setImageSizeLoader } from "./files";
 
 describe("flieExists", () => {

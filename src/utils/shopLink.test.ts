@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "../common/settings";
 import { localeCodes } from "../models/AppStringManager";
-import { webPage } from "../pages/customWebGlobals";
+import { webPage } from "../models/customWebGlobals";
+import { AppRouter, installAppRouter } from "../platform/appRouter";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { navigator } from "../platform/navigator";
-import { AppRouter, installAppRouter } from "../route/appRouter";
 import { SpUtil } from "./SpUtil";
 import { headbandShopUrl, openHeadbandShop, openHeadbandShopOrLogin } from "./shopLink";
 

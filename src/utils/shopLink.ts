@@ -1,7 +1,7 @@
 import { settings } from "../common/settings";
 import { localeCodes } from "../models/AppStringManager";
-import { webPage } from "../pages/customWebGlobals";
-import { openRoute } from "../route/appRouter";
+import { webPage } from "../models/customWebGlobals";
+import { openRoute } from "../platform/appRouter";
 import { SpUtil } from "./SpUtil";
 
 /** The headband shop address: the Chinese shop (any country) signs the user in by the token, given as it

@@ -4,7 +4,7 @@ import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppStringManager, localeCodes } from "../models/AppStringManager";
 import { blueDataModelFromJson } from "../models/blue/BlueDataModel";
-import { webPage } from "../pages/customWebGlobals";
+import { webPage } from "../models/customWebGlobals";
 import { memoryStore, setPlatformStore } from "../platform/kvStore";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigator } from "../platform/navigator";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { tr } from "../models/AppStringManager";
+import { openRoute } from "../platform/appRouter";
 import { lookup } from "../platform/provider";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { AndroidBlePermissionViewModel } from "../view_model/blue/AndroidBlePermissionViewModel";
 import "./HomePermissionTips.css";

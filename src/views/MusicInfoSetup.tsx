@@ -1,9 +1,9 @@
 import { localeCodes, tr } from "../models/AppStringManager";
 import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
+import { openRoute } from "../platform/appRouter";
 import { EasyLoading } from "../platform/loading";
 import { useProvider } from "../platform/provider";
 import { dp } from "../platform/screen";
-import { openRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { SpUtil } from "../utils/SpUtil";
 import { openHeadbandShop } from "../utils/shopLink";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { tr } from "../models/AppStringManager";
+import { popCurrentRoute } from "../platform/appRouter";
 import { useBlockBackNavigation } from "../platform/NavigatorView";
-import { popCurrentRoute } from "../route/appRouter";
 import { getImgPath } from "../utils/imagePath";
 import { PickerWheel } from "./PickerWheel";
 import "./PickerPage.css";

@@ -2,9 +2,9 @@ import { useState } from "react";
 import { AppConfig } from "../common/AppConfig";
 import { tr } from "../models/AppStringManager";
 import { MeditationSettingModel } from "../models/music/MeditationSettingModel";
+import { popCurrentRoute } from "../platform/appRouter";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { lookup, useNotifier } from "../platform/provider";
-import { popCurrentRoute } from "../route/appRouter";
 import { PickerPage } from "./PickerPage";
 
 /** The time picker's state: read from the settings once, written only on confirmation. */

@@ -1,11 +1,12 @@
 import { AppStringManager } from "../../models/AppStringManager";
 import { TeacherCourseListDataModel } from "../../models/course/TeacherCourseListModel";
-import { resetAppState } from "../../network/testSupport";
 import { type ControllableTransport, settle, useControllableTransport } from "../../network/testTransport";
-import { memoryDocuments, setDocumentsStore } from "../../platform/documents";
+import { memoryDocuments } from "../../platform/documentStores";
+import { setDocumentsStore } from "../../platform/documents";
 import { EasyLoading } from "../../platform/loading";
 import { navigator } from "../../platform/navigator";
 import { RouterManager } from "../../route/RouterManager";
+import { resetAppState } from "../../test/apiTestSupport";
 import { browserImageSizeLoader, setImageSizeLoader } from "../../utils/files";
 import { CourseListViewModel } from "../../view_model/course/CourseListViewModel";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";

@@ -3,8 +3,8 @@ import type { TeacherCourseListDataModel } from "../../models/course/TeacherCour
 import type { CallingPage } from "../../network/apiReactions";
 import { CourseApi } from "../../network/CourseApi";
 import { HttpError } from "../../network/transport";
+import { openRoute } from "../../platform/appRouter";
 import { ChangeNotifier } from "../../platform/ChangeNotifier";
-import { openRoute } from "../../route/appRouter";
 import { calculateImageDimension } from "../../utils/files";
 import { getLongTimeStrFromMS } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";

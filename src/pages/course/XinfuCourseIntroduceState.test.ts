@@ -1,12 +1,13 @@
 import { AppConfig } from "../../common/AppConfig";
 import { AppStringManager, localeCodes, resetLocaleCodesForTest } from "../../models/AppStringManager";
 import { XinfuLockModel } from "../../models/course/XinfuLockModel";
-import { resetAppState } from "../../network/testSupport";
 import { type ControllableTransport, settle, useControllableTransport } from "../../network/testTransport";
-import { memoryDocuments, setDocumentsStore } from "../../platform/documents";
+import { memoryDocuments } from "../../platform/documentStores";
+import { setDocumentsStore } from "../../platform/documents";
 import { EasyLoading } from "../../platform/loading";
 import { navigator } from "../../platform/navigator";
 import { RouterManager } from "../../route/RouterManager";
+import { resetAppState } from "../../test/apiTestSupport";
 import { SpUtil } from "../../utils/SpUtil";
 import { resetHappinessProgressForTest } from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";

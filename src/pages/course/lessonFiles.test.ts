@@ -1,6 +1,7 @@
 import { AudioLoadError } from "../../platform/audioPlayer";
 import { resetCrashReporterForTest, setCrashSender } from "../../platform/crashReporter";
-import { memoryDocuments, setDocumentsStore } from "../../platform/documents";
+import { memoryDocuments } from "../../platform/documentStores";
+import { setDocumentsStore } from "../../platform/documents";
 import { dropUnplayableLesson } from "./lessonFiles";
 
 describe("a lesson its player could not load", () => {

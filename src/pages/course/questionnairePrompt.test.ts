@@ -1,9 +1,9 @@
 import { AppStringManager, localeCodes, resetLocaleCodesForTest } from "../../models/AppStringManager";
-import { resetAppState } from "../../network/testSupport";
+import { webPage } from "../../models/customWebGlobals";
 import { navigator } from "../../platform/navigator";
 import { RouterManager } from "../../route/RouterManager";
+import { resetAppState } from "../../test/apiTestSupport";
 import { SpUtil } from "../../utils/SpUtil";
-import { webPage } from "../customWebGlobals";
 import { questionnaireAction, questionnaireKey, questionnairePrompt } from "./questionnairePrompt";
 
 beforeEach(async () => {

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
 import { settings } from "../../common/settings";
 import { localeCodes, tr } from "../../models/AppStringManager";
+import { webPage } from "../../models/customWebGlobals";
 import { useAppResumeWhileTop } from "../../platform/appResume";
+import { openRoute } from "../../platform/appRouter";
 import { useRouteFocus } from "../../platform/NavigatorView";
 import { systemTimers, type TimerHandle, type TimerSource } from "../../platform/timers";
-import { openRoute } from "../../route/appRouter";
 import { SpUtil } from "../../utils/SpUtil";
 import { CustomTipsDialog } from "../../views/CustomTipsDialog";
-import { webPage } from "../customWebGlobals";
 
 /** Set true by the report page after a training with the smart volume; false once the prompt has shown. */
 export const questionnaireKey = "dataCharts_isShowNewFunction";

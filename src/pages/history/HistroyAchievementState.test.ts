@@ -1,12 +1,12 @@
 import { AppConfig } from "../../common/AppConfig";
 import { AppStringManager } from "../../models/AppStringManager";
 import { HistorylistDataModel } from "../../models/course/HistoryListModel";
-import { resetAppState } from "../../network/testSupport";
+import { readLocalChartsData } from "../../models/resultRouteData";
 import { type ControllableTransport, settle, useControllableTransport } from "../../network/testTransport";
 import { EasyLoading } from "../../platform/loading";
 import { navigator } from "../../platform/navigator";
 import { systemTimers } from "../../platform/timers";
-import { readLocalChartsData } from "../../route/resultRouteData";
+import { resetAppState } from "../../test/apiTestSupport";
 import { HistoryListViewModel } from "../../view_model/course/HistoryListViewModel";
 import {
   dayKey,

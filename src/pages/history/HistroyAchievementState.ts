@@ -1,12 +1,12 @@
 import { AppConfig } from "../../common/AppConfig";
 import { tr } from "../../models/AppStringManager";
 import type { HistorylistDataModel } from "../../models/course/HistoryListModel";
+import { historyReportParams, writeLocalChartsFromHistory } from "../../models/resultRouteData";
 import type { CallingPage } from "../../network/apiReactions";
 import { CourseApi } from "../../network/CourseApi";
 import { HttpError } from "../../network/transport";
 import { ChangeNotifier } from "../../platform/ChangeNotifier";
 import type { TimerHandle, TimerSource } from "../../platform/timers";
-import { historyReportParams, writeLocalChartsFromHistory } from "../../route/resultRouteData";
 import { isSameMonth, twoDigits as two } from "../../utils/format";
 import { SpUtil } from "../../utils/SpUtil";
 import type { HistoryListViewModel } from "../../view_model/course/HistoryListViewModel";

@@ -1,9 +1,9 @@
 import type { MeditationAlgorithmTable } from "../../common/meditationAlgorithm";
 import { localeCodes } from "../../models/AppStringManager";
+import { readDataChartsData } from "../../models/resultRouteData";
 import type { CallingPage } from "../../network/apiReactions";
 import { lookup } from "../../platform/provider";
 import { systemTimers, type TimerSource } from "../../platform/timers";
-import { readDataChartsData } from "../../route/resultRouteData";
 import { SpUtil } from "../../utils/SpUtil";
 import * as progress from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";

@@ -1,8 +1,8 @@
 import { AppStringManager } from "../../models/AppStringManager";
+import { writeLocalChartsAfterTraining, writeLocalChartsFromHistory } from "../../models/resultRouteData";
 import { memoryStore, setPlatformStore } from "../../platform/kvStore";
 import { registerProvider, resetProvidersForTest } from "../../platform/provider";
 import { systemTimers } from "../../platform/timers";
-import { writeLocalChartsAfterTraining, writeLocalChartsFromHistory } from "../../route/resultRouteData";
 import { SpUtil } from "../../utils/SpUtil";
 import * as progress from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";

@@ -1,10 +1,10 @@
 import { tr } from "../../models/AppStringManager";
+import { readLocalChartsData } from "../../models/resultRouteData";
 import type { CallingPage } from "../../network/apiReactions";
 import { ChangeNotifier } from "../../platform/ChangeNotifier";
 import { navigator } from "../../platform/navigator";
 import { lookup } from "../../platform/provider";
 import { systemTimers, type TimerSource } from "../../platform/timers";
-import { readLocalChartsData } from "../../route/resultRouteData";
 import { durationToString, twoDigits as two } from "../../utils/format";
 import { openHeadbandShop } from "../../utils/shopLink";
 import * as progress from "../../view_model/course/happinessProgress";

@@ -1,10 +1,10 @@
 import { settings } from "../../common/settings";
 import { AppStringManager, localeCodes } from "../../models/AppStringManager";
+import { writeDataChartsData } from "../../models/resultRouteData";
 import { memoryStore, setPlatformStore } from "../../platform/kvStore";
 import { EasyLoading } from "../../platform/loading";
 import { registerProvider, resetProvidersForTest } from "../../platform/provider";
 import { FakeWebViewController } from "../../platform/webViewFake";
-import { writeDataChartsData } from "../../route/resultRouteData";
 import { SpUtil } from "../../utils/SpUtil";
 import * as progress from "../../view_model/course/happinessProgress";
 import { TeacherCourseListViewModel } from "../../view_model/course/TeacherCourseListViewModel";

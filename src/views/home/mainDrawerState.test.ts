@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppSettingModel } from "../../models/AppSettingModel";
 import { blueDataModelFromJson } from "../../models/blue/BlueDataModel";
 import type { JsonObject } from "../../models/course/jsonFields";
-import { webPage } from "../../pages/customWebGlobals";
+import { webPage } from "../../models/customWebGlobals";
 import { navigator } from "../../platform/navigator";
 import { lookup } from "../../platform/provider";
 import { freshApp } from "../../test/freshApp";

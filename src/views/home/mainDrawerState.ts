@@ -1,13 +1,13 @@
 import { AppSettingModel } from "../../models/AppSettingModel";
 import { tr } from "../../models/AppStringManager";
 import type { JsonObject } from "../../models/course/jsonFields";
+import { webPage } from "../../models/customWebGlobals";
 import { UserInfo } from "../../models/UserInfo";
 import { LogAndRegistApi } from "../../network/LogAndRegistApi";
-import { webPage } from "../../pages/customWebGlobals";
 import { appVersion } from "../../platform/appInfo";
+import { openRoute } from "../../platform/appRouter";
 import { EasyLoading } from "../../platform/loading";
 import { lookup } from "../../platform/provider";
-import { openRoute } from "../../route/appRouter";
 import { SpUtil } from "../../utils/SpUtil";
 import { BlueStateViewModel } from "../../view_model/blue/BlueStateViewModel";
 import { MindDataViewModel } from "../../view_model/blue/MindDataViewModel";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { stripQuery } from "../platform/debugLog";
-import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "../platform/navigator";
+import { stripQuery } from "./debugLog";
+import { type NavigatorState, navigator, type PushOptions, type TransitionKind } from "./navigator";
 
 export type RouteParams = Record<string, string[]>;
 export type RouteHandler = (params: RouteParams) => ReactNode;
