@@ -178,25 +178,54 @@ describe("the first page's head start", () => {
       resetFirstPagesForTest();
       AppStringManager.resetForTest();
       AppStringManager.loader = defaultLoader;
+      // As the entry does before it renders the root.
+      await Promise.all([prefetchStringTable("en-US"), prefetchFirstPage(), SpUtil.getInstance()]);
+      resetProvidersForTest();
+      registerProvider(UserInfo, () => new UserInfo());
+      registerProvider(FirstSetting, () => new FirstSetting());
+      navigator.resetForTest();
+      RouterManager.resetForTest();
+      const rootPages = vi.spyOn(navigator, "setRootPage");
+      render(<MyApp />);
+      expect(screen.getByTestId("page-LoginPage")).toHaveTextContent("first page");
+      await act(async () => {});
+      // The very first page on the stack is the login page: the splash was never built.
+      const first = rootPages.mock.calls[0]?.[0] as { props?: Record<string, unknown> } | undefined;
+      expect(first?.props?.["data-first-page"]).toBe("login");
+      rootPages.mockRestore();
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("before the settings store has opened, a signed-in start never shows the sign-in page", async () => {
+    const stored = { isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("{}")),
+    );
+    try {
+      SpUtil.resetForTest();
+      setPlatformStore(memoryStore(stored));
+      resetFirstPagesForTest();
+      AppStringManager.resetForTest();
+      AppStringManager.loader = defaultLoader;
+      // Everything here but the open settings store.
       await Promise.all([prefetchStringTable("en-US"), prefetchFirstPage()]);
       resetProvidersForTest();
       registerProvider(UserInfo, () => new UserInfo());
       registerProvider(FirstSetting, () => new FirstSetting());
       navigator.resetForTest();
       RouterManager.resetForTest();
-      const commits: string[] = [];
-      const watch = new MutationObserver(() => {
-        commits.push(
-          screen.queryByTestId("splash") ? "splash" : screen.queryByTestId("page-LoginPage") ? "login" : "",
-        );
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
+      const rootPages = vi.spyOn(navigator, "setRootPage");
       render(<MyApp />);
-      expect(screen.getByTestId("page-LoginPage")).toHaveTextContent("first page");
-      await act(async () => {});
-      watch.disconnect();
-      expect(commits).not.toContain("splash");
-      expect(navigator.stack).toHaveLength(1);
+      await shows("HomePage");
+      const choices = rootPages.mock.calls.map(
+        ([n]) => (n as { props?: Record<string, unknown> }).props?.["data-first-page"],
+      );
+      expect(choices).not.toContain("login");
+      rootPages.mockRestore();
     } finally {
       vi.unstubAllGlobals();
     }

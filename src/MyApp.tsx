@@ -218,7 +218,8 @@ export function MyApp() {
     applyScreenScale(window.innerWidth);
     resolveLocale(preferredLocaleTag());
     const fs = lookup(FirstSetting);
-    const stored = storedFlagsNow();
+    // Only with the settings store open: the sign-in test and the pages' own first reads need it.
+    const stored = SpUtil.isOpen ? storedFlagsNow() : undefined;
     const flags: RootFlags = {
       ...initialFlags,
       ...stored,

@@ -16,6 +16,8 @@ import "./styles.css";
 // first render.
 const stringTable = prefetchStringTable(preferredLocaleTag());
 const firstPageCode = prefetchFirstPage();
+// The settings store too (the root opens the same instance): the first page reads it as it is built.
+const settingsStore = SpUtil.getInstance().catch(() => {});
 
 /** The longest the root waits for the string table and the first page's code before it shows the splash. */
 const firstPageWaitMs = 300;
@@ -30,11 +32,12 @@ async function main(): Promise<void> {
     const audioHandler = await startAudioService(() => new MyAudioHandler(), audioServiceConfig);
     // 4. The sixteen shared state objects, each built on its first lookup.
     registerProviders(audioHandler);
-    // 5. The root page, once the string table and the first page's code (both on their way since the
-    // page's head) are here or a short wait has passed: started earlier, the root's first render runs
-    // ahead of that code's evaluation, which then waits behind it, and the splash is painted for nothing.
+    // 5. The root page, once the string table, the first page's code (both on their way since the
+    // page's head) and the settings store are here or a short wait has passed: started earlier, the
+    // root's first render runs ahead of that code's evaluation, which then waits behind it, and the
+    // splash is painted for nothing.
     await Promise.race([
-      Promise.all([stringTable, firstPageCode]),
+      Promise.all([stringTable, firstPageCode, settingsStore]),
       new Promise((r) => setTimeout(r, firstPageWaitMs)),
     ]);
     // Built at once, in this task: left to the scheduler, the build waits for a task of its own, and the
