@@ -1,54 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { api, freshAccount, seedStore, signedInUser } from "./support/session";
-
-type Audio = NonNullable<Window["__audio"]>;
-type Headband = NonNullable<Window["__headband"]>;
-
-const audio = <T>(page: Page, fn: (a: Audio) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__audio)`) as Promise<Awaited<T>>;
-const headband = <T>(page: Page, fn: (h: Headband) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__headband)`) as Promise<Awaited<T>>;
-const player = async (page: Page, label: string) =>
-  (await audio(page, (a) => a.players())).find((p) => p.label === label);
-
-const clock = (page: Page) => page.getByTestId("meditation-clock");
-/** The training clock in seconds. Real time moves Playwright's installed clock too, so on a busy machine
- * the clock can be a few seconds past what the test ran: checks that follow slow steps take a range. */
-const clockSeconds = async (page: Page) => {
-  const [m, s] = ((await clock(page).textContent()) ?? "").split(":").map(Number);
-  return m * 60 + s;
-};
-const endButton = (page: Page) => page.getByRole("button", { name: "end training" });
-
-/** A signed-in user on the home screen (the headband link runs), with the training's development page
- * over it; Playwright's clock drives the minutes. */
-async function openDevPage(page: Page, baseURL: string, extra: Record<string, unknown> = {}) {
-  const account = await signedInUser(page, baseURL, extra);
-  await page.clock.install();
-  await page.goto("/__dev/training");
-  await expect(page.getByTestId("dev-training")).toBeVisible();
-  return account;
-}
-
-/** Waits through the two hints. */
-async function pastHints(page: Page) {
-  await expect(page.getByTestId("page-MeditationPage")).toBeVisible();
-  await expect(page.getByTestId("meditation-tips").first()).toHaveAttribute("data-status", "forward");
-  await page.clock.runFor(5100);
-  await expect(clock(page)).toBeVisible();
-}
-
-async function startTraining(page: Page, button: string) {
-  await page.getByRole("button", { name: button }).click();
-  await pastHints(page);
-}
-
-/** The user's trainings on the stand-in. */
-async function storedTrainings(baseURL: string, token: string) {
-  const a = api(baseURL);
-  const res = await a.post("v3/getdatetrainingresult", { ...a.signed(token), startTime: 0, endTime: 4e9 });
-  return ((res.body as { data?: unknown[] }).data ?? []) as { countTime: number }[];
-}
+import { signedInUser } from "./support/session";
+import {
+  audio,
+  clock,
+  clockSeconds,
+  endButton,
+  headband,
+  openDevPage,
+  pastHints,
+  player,
+  startTraining,
+} from "./support/training";
 
 test("free meditation from the home list: the silent loop, a short end cancelled, a later end opens the report", async ({
   page,
@@ -332,128 +294,6 @@ for (const t of [
     });
   });
 }
-
-test.describe("upload failures", () => {
-  async function trainAndFail(page: Page, baseURL: string, how: "abort" | "dropAnswer") {
-    const account = await openDevPage(page, baseURL);
-    let calls = 0;
-    await page.route("**/api/v3/addtrainingresult", async (route) => {
-      calls++;
-      if (calls > 1) return route.continue();
-      if (how === "dropAnswer") await route.fetch();
-      return route.abort("connectionreset");
-    });
-    await startTraining(page, "free meditation");
-    await page.clock.runFor(65_000);
-    await endButton(page).click();
-    await expect(page.getByText("Your training has not been saved yet")).toBeVisible();
-    const kept = await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"));
-    expect(JSON.parse(JSON.parse(kept!))).toHaveLength(1);
-    await page.screenshot({ path: "test-results/training-upload-failed.png" });
-    return { account, calls: () => calls };
-  }
-
-  test("a lapsed sign-in: its toast stays, no offline card, the login page; the training goes out after sign-in", async ({
-    page,
-    baseURL,
-  }) => {
-    // The signed-in user's id as a sign-in stores it: kept trainings go out for their own user.
-    const account = await freshAccount(baseURL!);
-    const a = api(baseURL!);
-    const info = await a.post("v3/getUserInfo", a.signed(account.token));
-    await seedStore(page, {
-      isAgreeAgreement: true,
-      isShowGuide: true,
-      user_token: account.token,
-      user_mailbox: account.mailbox,
-      user_id: (info.body as { user_id: number }).user_id,
-    });
-    await page.clock.install();
-    await page.goto("/__dev/training");
-    await page.route("**/api/v3/addtrainingresult", (route) =>
-      route.fulfill({ json: { code: 40001, msg: "token expired" } }),
-    );
-    await startTraining(page, "free meditation");
-    await page.clock.runFor(65_000);
-    // What the overlay shows from here on, and whether the failure card ever appears.
-    await page.evaluate(() => {
-      const w = window as unknown as { __shown: string[]; __card: boolean };
-      w.__shown = [];
-      w.__card = false;
-      new MutationObserver(() => {
-        const text = document.querySelector("[data-testid=loading-overlay]")?.textContent ?? "";
-        if (text !== w.__shown[w.__shown.length - 1]) w.__shown.push(text);
-        if (document.querySelector(".tw-medi-failed")) w.__card = true;
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    await endButton(page).click();
-    const toast = page.getByRole("status");
-    await expect(toast).toHaveText("Username invalid, please log in again");
-    await page.clock.runFor(600);
-    // The root's own first page has become the login page too; the one on top is the pushed "/login".
-    const form = page.locator('.tw-page[data-route="/login"]').getByTestId("page-LoginPage");
-    await expect(form).toBeVisible();
-    await expect(page.locator(".tw-page").last()).toHaveAttribute("data-route", "/login");
-    await expect(page.locator(".tw-page").nth(-2)).toHaveAttribute("data-route", "/home");
-    // The home page under the login page has made its requests meanwhile; the toast still shows.
-    await page.waitForLoadState("networkidle");
-    await expect(toast).toHaveText("Username invalid, please log in again");
-    const { shown, card } = await page.evaluate(() => {
-      const w = window as unknown as { __shown: string[]; __card: boolean };
-      return { shown: w.__shown, card: w.__card };
-    });
-    expect(card).toBe(false);
-    expect(shown.slice(shown.indexOf("Username invalid, please log in again"))).toEqual([
-      "Username invalid, please log in again",
-    ]);
-    const kept = await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"));
-    expect(JSON.parse(JSON.parse(kept!))).toHaveLength(1);
-
-    // Signed in again, the kept training goes out.
-    await page.unrouteAll();
-    await page.clock.runFor(3000);
-    await form.getByLabel("Phone number or Email address").fill(account.mailbox);
-    await form.getByLabel("Password", { exact: true }).fill(account.password);
-    await form.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => storedTrainings(baseURL!, account.token).then((t) => t.length)).toBe(1);
-  });
-
-  test("Retry sends the kept training once more and opens the report", async ({ page, baseURL }) => {
-    const { account, calls } = await trainAndFail(page, baseURL!, "abort");
-    await page.getByRole("button", { name: "Retry" }).click();
-    await expect(page.getByTestId("page-DataCharts")).toBeAttached();
-    expect(calls()).toBe(2);
-    expect(await storedTrainings(baseURL!, account.token)).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings"))).toBeNull();
-  });
-
-  test("a lost answer counts as accepted: found in the history, not sent twice", async ({
-    page,
-    baseURL,
-  }) => {
-    const { account, calls } = await trainAndFail(page, baseURL!, "dropAnswer");
-    await endButton(page).click();
-    await expect(page.getByTestId("page-DataCharts")).toBeAttached();
-    expect(calls()).toBe(1);
-    expect(await storedTrainings(baseURL!, account.token)).toHaveLength(1);
-  });
-
-  test("Leave goes home; the kept training goes out silently at the next start", async ({
-    page,
-    baseURL,
-  }) => {
-    const { account } = await trainAndFail(page, baseURL!, "abort");
-    await page.getByRole("button", { name: "Leave" }).click();
-    await expect(page.getByTestId("page-HomePage")).toBeVisible();
-    await page.unrouteAll();
-    await page.reload();
-    await expect(page.getByTestId("page-HomePage")).toBeVisible();
-    await expect.poll(() => storedTrainings(baseURL!, account.token).then((t) => t.length)).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.unsentTrainings")))
-      .toBeNull();
-  });
-});
 
 test.describe("in Chinese", () => {
   test.use({ locale: "zh-CN" });
