@@ -1,7 +1,7 @@
 // Shared start-up of the browser benchmarks: the built app on the stand-in server, Debian's Chromium, and
 // the floor pages (bench/floor) measured the same way in the same run.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { ensureAppBuild } from "../scripts/appBuild.mjs";
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,8 +21,8 @@ export function chromiumPath(): string {
 }
 
 export async function startServer(port: number): Promise<ChildProcess> {
-  if (!existsSync("dist/index.html"))
-    execSync("npx vite build --logLevel warn --mode devtools", { stdio: "inherit" });
+  // Measures the current code: dist/ is rebuilt when older than its sources.
+  ensureAppBuild();
   const server = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
     env: { ...process.env, PORT: String(port), TARNWELL_DB: ":memory:", TARNWELL_DEV: "1" },
     stdio: ["ignore", "ignore", "inherit"],
