@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { stringTableHeadStartScript } from "./src/models/stringTableHeadStart";
+import { stringTableHeadStartScript } from "./src/models/stringTableHeadStart.ts";
 
 /** The pages the root may show first, by the name the root gives each. */
 const firstPages: Record<string, string> = {
