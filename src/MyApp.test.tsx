@@ -166,27 +166,36 @@ describe("trainings kept from an earlier run", () => {
 });
 
 describe("the first page's head start", () => {
+  /** A start as the entry makes it: the string table and the first page's code fetched ahead, the
+   * settings store opened ahead too when `storeOpen`; gives the spy on the root pages the root sets. */
+  async function startAhead(stored: Record<string, string>, storeOpen: boolean) {
+    SpUtil.resetForTest();
+    setPlatformStore(memoryStore(stored));
+    resetFirstPagesForTest();
+    AppStringManager.resetForTest();
+    AppStringManager.loader = defaultLoader;
+    await Promise.all([
+      prefetchStringTable("en-US"),
+      prefetchFirstPage(),
+      storeOpen ? SpUtil.getInstance() : undefined,
+    ]);
+    resetProvidersForTest();
+    registerProvider(UserInfo, () => new UserInfo());
+    registerProvider(FirstSetting, () => new FirstSetting());
+    navigator.resetForTest();
+    RouterManager.resetForTest();
+    const rootPages = vi.spyOn(navigator, "setRootPage");
+    render(<MyApp />);
+    return rootPages;
+  }
+
   it("with the table, the stored flags and the page's code here, the first build shows the page, not the splash", async () => {
-    const stored = { isAgreeAgreement: "true", isShowGuide: "true" };
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response("{}")),
     );
     try {
-      SpUtil.resetForTest();
-      setPlatformStore(memoryStore(stored));
-      resetFirstPagesForTest();
-      AppStringManager.resetForTest();
-      AppStringManager.loader = defaultLoader;
-      // As the entry does before it renders the root.
-      await Promise.all([prefetchStringTable("en-US"), prefetchFirstPage(), SpUtil.getInstance()]);
-      resetProvidersForTest();
-      registerProvider(UserInfo, () => new UserInfo());
-      registerProvider(FirstSetting, () => new FirstSetting());
-      navigator.resetForTest();
-      RouterManager.resetForTest();
-      const rootPages = vi.spyOn(navigator, "setRootPage");
-      render(<MyApp />);
+      const rootPages = await startAhead({ isAgreeAgreement: "true", isShowGuide: "true" }, true);
       expect(screen.getByTestId("page-LoginPage")).toHaveTextContent("first page");
       await act(async () => {});
       // The very first page on the stack is the login page: the splash was never built.
@@ -200,26 +209,16 @@ describe("the first page's head start", () => {
   });
 
   it("before the settings store has opened, a signed-in start never shows the sign-in page", async () => {
-    const stored = { isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' };
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response("{}")),
     );
     try {
-      SpUtil.resetForTest();
-      setPlatformStore(memoryStore(stored));
-      resetFirstPagesForTest();
-      AppStringManager.resetForTest();
-      AppStringManager.loader = defaultLoader;
       // Everything here but the open settings store.
-      await Promise.all([prefetchStringTable("en-US"), prefetchFirstPage()]);
-      resetProvidersForTest();
-      registerProvider(UserInfo, () => new UserInfo());
-      registerProvider(FirstSetting, () => new FirstSetting());
-      navigator.resetForTest();
-      RouterManager.resetForTest();
-      const rootPages = vi.spyOn(navigator, "setRootPage");
-      render(<MyApp />);
+      const rootPages = await startAhead(
+        { isAgreeAgreement: "true", isShowGuide: "true", user_token: '"tok"' },
+        false,
+      );
       await shows("HomePage");
       const choices = rootPages.mock.calls.map(
         ([n]) => (n as { props?: Record<string, unknown> }).props?.["data-first-page"],
