@@ -25,6 +25,19 @@ import {
 import { HttpManager } from "./HttpManager";
 import { HttpError } from "./transport";
 
+/** A list answer: its code, its model when the code is 0, and the message to show for any other code
+ * but a lapsed sign-in. A malformed answer fails as `readAnswer` says. */
+function readListAnswer<M>(data: unknown, fromJson: (data: unknown) => M) {
+  return readAnswer(() => {
+    const code = readCode(data);
+    return {
+      code,
+      model: code === 0 ? fromJson(data) : undefined,
+      msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(data),
+    };
+  });
+}
+
 /** The course, progress, fatigue, training and history requests, and the lesson download. */
 export class CourseApi {
   /** Fills the view model with the teachers of a category. */
@@ -43,14 +56,7 @@ export class CourseApi {
     );
     if (res.statusCode !== 200) return;
     EasyLoading.dismiss();
-    const { code, model, msg } = readAnswer(() => {
-      const code = readCode(res.data);
-      return {
-        code,
-        model: code === 0 ? CourseListModel.fromJson(res.data) : undefined,
-        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
-      };
-    });
+    const { code, model, msg } = readListAnswer(res.data, (d) => CourseListModel.fromJson(d));
     if (model) viewModel.setCourseList(model);
     else if (isLapsedSignIn(code))
       reloginReaction(page, { routeTestFirst: false, delayMs: 0, navigation: "replace" });
@@ -68,14 +74,7 @@ export class CourseApi {
     const res = await HttpManager.post({ ...packageToken(token), teacherId }, "v2/getCourseList", true, true);
     if (res.statusCode !== 200) return undefined;
     EasyLoading.dismiss();
-    const { code, model, msg } = readAnswer(() => {
-      const code = readCode(res.data);
-      return {
-        code,
-        model: code === 0 ? TeacherCourseListModel.fromJson(res.data) : undefined,
-        msg: code === 0 || isLapsedSignIn(code) ? "" : readMsg(res.data),
-      };
-    });
+    const { code, model, msg } = readListAnswer(res.data, (d) => TeacherCourseListModel.fromJson(d));
     if (model) {
       viewModel.setTeacherCourseList(model);
       return viewModel;
