@@ -2,13 +2,14 @@
 // gzip, loaded in Chromium (an empty cache each time) for each kind of start, counting every JavaScript
 // and CSS request made until the first page is on screen, with its bytes on the wire (headers and the
 // gzip-coded body). Also lists what is fetched after it (the pages fetched ahead while idle).
+// Beside them the floor, React rendering one button built like the app, served and counted the same way.
 // Goal: at most 120 KB for each start. Usage: npx tsx bench/bundle.ts
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath, phoneContextOptions } from "./benchSupport";
-import { buildProduction, serveBuild } from "./productionBuild";
+import { buildFloor, buildProduction, serveBuild } from "./productionBuild";
 
 const goalKb = 120;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -67,8 +68,9 @@ async function firstPageRequests(
   }
 }
 
+const floorBuild = await buildFloor();
 const built = await buildProduction();
-const served = await serveBuild(built.dir, { gzipOnly: true });
+const served = await serveBuild(built.dir, { gzipOnly: true, extra: floorBuild.serve });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
@@ -90,6 +92,11 @@ try {
   ];
   let over = false;
   console.log(`JS and CSS on the wire (gzip) before the first page shows, goal ${goalKb} KB each:`);
+  const floor = await firstPageRequests(browser, `${served.origin}/floor/`, "button[data-usable]", {});
+  const floorWire = floor.before.reduce((n, e) => n + e.wire, 0);
+  console.log(
+    `  ${"floor (React, one button)".padEnd(30)} ${kb(floorWire).padStart(9)} in ${floor.before.length} files`,
+  );
   for (const [name, selector, stored] of profiles) {
     const r = await firstPageRequests(browser, served.origin, selector, stored);
     const wire = r.before.reduce((n, e) => n + e.wire, 0);
@@ -98,7 +105,8 @@ try {
     over ||= wire > goalKb * 1024;
     console.log(
       `  ${name.padEnd(30)} ${kb(wire).padStart(9)} in ${r.before.length} files (bodies ${kb(bodies)}), ` +
-        `${wire <= goalKb * 1024 ? "within" : "OVER"} the goal; index.html ${kb(r.html)}; ` +
+        `${(wire / floorWire).toFixed(2)}x the floor, ${wire <= goalKb * 1024 ? "within" : "OVER"} the goal; ` +
+        `index.html ${kb(r.html)}; ` +
         `fetched ahead after it: ${kb(later)} in ${r.after.length} files`,
     );
     for (const e of [...r.before].sort((a, b) => b.wire - a.wire))
@@ -123,4 +131,5 @@ try {
   await browser.close();
   served.close();
   built.remove();
+  floorBuild.remove();
 }

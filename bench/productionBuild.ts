@@ -5,7 +5,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
+import react from "@vitejs/plugin-react";
 import type { Hono } from "hono";
 import { build } from "vite";
 import { createApp } from "../server/app";
@@ -14,6 +16,25 @@ import { developmentLimits } from "../server/limits";
 import { seed } from "../server/seed";
 import { staticFiles } from "../server/staticFiles";
 import { client } from "../server/testClient";
+
+/** The floor page (bench/floor: React rendering one button), built like the app (production React, same
+ * target) for "/floor/"; `serve` puts it beside a build served by `serveBuild`, so both go out the same way. */
+export async function buildFloor(): Promise<{ serve: (app: Hono) => void; remove: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), "tw-floor-"));
+  await build({
+    root: fileURLToPath(new URL("./floor/", import.meta.url)),
+    base: "/floor/",
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: join(dir, "floor"), target: "es2022", emptyOutDir: true },
+  });
+  const serveFloor = staticFiles(dir);
+  return {
+    serve: (app) => app.use("/floor/*", async (c, next) => serveFloor(c) ?? (await next())),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
 
 /** Builds the app in production mode into a temporary directory (dist/ holds the end-to-end build). */
 export async function buildProduction(): Promise<{ dir: string; remove: () => void }> {

@@ -5,45 +5,17 @@
 // Prints the medians of the runs and their ratio to the floor. Goal: the consent page within 1.5x the
 // floor and under 1 s.
 // Run: npx tsx bench/startup.ts [runs]
-import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { staticFiles } from "../server/staticFiles";
-import { phoneContextOptions } from "./benchSupport";
-import { buildProduction, serveBuild } from "./productionBuild";
+import { chromiumPath, median, phoneContextOptions } from "./benchSupport";
+import { buildFloor, buildProduction, serveBuild } from "./productionBuild";
 
 const runs = Number(process.argv[2] ?? 7);
 const cpuSlowdown = 4;
 const goalRatio = 1.5;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
-
-// The floor, built like the app (production React, same target), under "/floor/".
-const floorRoot = mkdtempSync(join(tmpdir(), "tw-floor-"));
-await build({
-  root: fileURLToPath(new URL("./floor/", import.meta.url)),
-  base: "/floor/",
-  configFile: false,
-  logLevel: "warn",
-  plugins: [react()],
-  build: { outDir: join(floorRoot, "floor"), target: "es2022", emptyOutDir: true },
-});
+const floorBuild = await buildFloor();
 const built = await buildProduction();
-const serveFloor = staticFiles(floorRoot);
-const served = await serveBuild(built.dir, {
-  extra: (app) => app.use("/floor/*", async (c, next) => serveFloor(c) ?? (await next())),
-});
+const served = await serveBuild(built.dir, { extra: floorBuild.serve });
 const origin = served.origin;
 
 /** Milliseconds from navigation start until `selector` is on screen with a size, in a fresh context. */
@@ -85,8 +57,6 @@ async function timeToUsable(
     await context.close();
   }
 }
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -135,5 +105,5 @@ try {
   await browser.close();
   served.close();
   built.remove();
-  rmSync(floorRoot, { recursive: true });
+  floorBuild.remove();
 }
